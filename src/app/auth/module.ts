@@ -1,0 +1,5 @@
+import { defineModule } from '@/platform/modules';
+
+export const authModule = defineModule({
+  name: 'qel.auth',
+});

@@ -1,0 +1,5 @@
+import { defineModule } from '@/platform/modules';
+
+export const commonModule = defineModule({
+  name: 'qel.common',
+});

@@ -1,0 +1,5 @@
+import { defineModule } from '@/platform/modules';
+
+export const messagesModule = defineModule({
+  name: 'qel.messages',
+});

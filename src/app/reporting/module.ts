@@ -1,0 +1,5 @@
+import { defineModule } from '@/platform/modules';
+
+export const reportingModule = defineModule({
+  name: 'qel.reporting.messages',
+});

@@ -1,0 +1,39 @@
+import { createApp } from 'vue';
+import { createRouter, createWebHashHistory } from 'vue-router';
+import { Registry } from '@/platform/registry';
+import { EventHub, eventHubKey } from '@/platform/events';
+import { HttpClient } from '@/platform/http';
+import { StateService } from '@/platform/router';
+import { browserLocalStore, indexedDbProtectedStore } from '@/platform/storage';
+import { registryKey } from '@/platform/inject';
+import { startModules, type AppContext } from '@/platform/modules';
+import type { NativeShell } from '@/platform/shell';
+import '@/platform/services';
+import { qelModule } from './qel';
+import ShellScreen from './layout/ShellScreen.vue';
+
+/** Starts the client on `#app` once the shell (if any) is ready. */
+export async function start(shell: NativeShell): Promise<void> {
+  await shell.whenReady();
+  const registry = new Registry();
+  const events = new EventHub();
+  const http = new HttpClient();
+  const router = createRouter({ history: createWebHashHistory(), routes: [] });
+  const states = new StateService(router);
+  registry.stub('events', events);
+  registry.stub('http', http);
+  registry.stub('states', states);
+  registry.stub('shell', shell);
+  registry.stub('now', Date.now);
+  registry.stub('localStore', browserLocalStore());
+  registry.stub('protectedStore', shell.secureStorage ?? indexedDbProtectedStore());
+
+  const app: AppContext = { registry, get: registry.get, states, http, events };
+  await startModules(qelModule, app);
+
+  const vue = createApp(ShellScreen);
+  vue.provide(registryKey, registry);
+  vue.provide(eventHubKey, events);
+  vue.use(router);
+  vue.mount('#app');
+}

@@ -1,0 +1,2 @@
+export * from './types';
+export { HttpClient, buildUrl, type FetchLike } from './client';

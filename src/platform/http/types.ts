@@ -1,0 +1,53 @@
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
+export type ParamValue = string | number | boolean | null | undefined;
+
+/** A plain, re-sendable request record: handlers may re-send it as it is. */
+export interface RequestConfig {
+  method: Method;
+  url: string;
+  params?: Record<string, ParamValue | ParamValue[]>;
+  headers?: Record<string, string>;
+  /** JSON body */
+  body?: unknown;
+  /** form-encoded body */
+  form?: Record<string, string>;
+  /** multipart body */
+  formData?: FormData;
+  responseType?: 'json' | 'text' | 'blob';
+  /** marks used by handlers (retried after a refresh, a token request...) */
+  marks?: Record<string, unknown>;
+}
+
+export interface HttpResponse<T = unknown> {
+  data: T;
+  status: number;
+  statusText?: string;
+  headers: Record<string, string>;
+  config: RequestConfig;
+}
+
+/** A failed request: the same shape as an answer; status 0 when no answer came. */
+export type HttpFailure<T = unknown> = HttpResponse<T>;
+
+export function isHttpFailure(value: unknown): value is HttpFailure {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'status' in value &&
+    'config' in value &&
+    typeof (value as HttpFailure).status === 'number'
+  );
+}
+
+/**
+ * One handler of the HTTP client. Requests pass handlers in installation
+ * order, answers in reverse. A step that returns a rejected promise turns the
+ * outcome into a failure; `responseError` may hold a failure and settle it
+ * later (for a re-sent request) by returning a promise.
+ */
+export interface HttpHandler {
+  request?(config: RequestConfig): RequestConfig | Promise<RequestConfig>;
+  requestError?(failure: unknown): RequestConfig | Promise<RequestConfig>;
+  response?(response: HttpResponse): HttpResponse | Promise<HttpResponse>;
+  responseError?(failure: unknown): HttpResponse | Promise<HttpResponse>;
+}

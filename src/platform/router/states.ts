@@ -1,0 +1,193 @@
+import { shallowRef, type Component, type Ref } from 'vue';
+import { RouterView, type RouteLocationNormalized, type RouteRecordRaw, type Router } from 'vue-router';
+
+/** Data of a screen state; a child state inherits its parent's data. */
+export interface StateData {
+  title?: string;
+  template?: string;
+  requiresLogin?: boolean;
+  previous?: string;
+  next?: string;
+  default?: boolean;
+  hideTopNav?: boolean;
+  [key: string]: unknown;
+}
+
+declare module 'vue-router' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RouteMeta extends StateData {}
+}
+
+export type Params = Record<string, unknown>;
+
+export interface StateDefinition {
+  name: string;
+  /** "/login?prev&group", "/messageSummary/:messageReportId"; a child's address follows its parent's */
+  url: string;
+  parent?: string;
+  abstract?: boolean;
+  component?: Component | (() => Promise<Component | { default: Component }>);
+  data?: StateData;
+}
+
+export interface StateInfo {
+  name: string;
+  params: Params;
+  data: StateData;
+}
+
+export interface StateChangeEvent {
+  to: StateInfo;
+  from: StateInfo;
+  preventDefault(): void;
+  readonly defaultPrevented: boolean;
+}
+
+export type StateChangeStartListener = (event: StateChangeEvent) => void | Promise<void>;
+export type StateChangeSuccessListener = (to: StateInfo, from: StateInfo) => void;
+
+interface Declared {
+  def: StateDefinition;
+  pathKeys: string[];
+  queryKeys: string[];
+}
+
+const EMPTY: StateInfo = { name: '', params: {}, data: {} };
+
+/**
+ * Screen states over vue-router: names are state names, `meta` is the
+ * state's data. One `beforeEach` dispatches `stateChangeStart` to every
+ * listener in order; each may cancel, and all of them run even when one has.
+ */
+export class StateService {
+  private readonly declared = new Map<string, Declared>();
+  private readonly startListeners: StateChangeStartListener[] = [];
+  private readonly successListeners: StateChangeSuccessListener[] = [];
+  /** parameters that have no place in the address, kept for the screen they were given to */
+  private extraParams: { name: string; params: Params } | null = null;
+  readonly current: Ref<StateInfo> = shallowRef(EMPTY);
+  /** bumped by `reload()`; the frame keys its router view on it */
+  readonly screenKey = shallowRef(0);
+
+  constructor(readonly router: Router) {
+    router.beforeEach(async (to, from) => {
+      const event = this.makeEvent(to, from);
+      for (const listener of [...this.startListeners]) await listener(event);
+      return !event.defaultPrevented;
+    });
+    router.afterEach((to, from, failure) => {
+      if (failure) return;
+      const info = this.info(to);
+      const prev = this.current.value;
+      this.current.value = info;
+      for (const listener of [...this.successListeners]) listener(info, from.name ? prev : EMPTY);
+    });
+  }
+
+  add(def: StateDefinition): void {
+    const [pathPart, query = ''] = def.url.split('?');
+    const pathKeys = [...pathPart.matchAll(/:(\w+)/g)].map((m) => m[1]);
+    const queryKeys = query.split('&').filter(Boolean);
+    const parent = def.parent ? this.declared.get(def.parent) : undefined;
+    if (def.parent && !parent) throw new Error(`State "${def.name}" names an unknown parent "${def.parent}"`);
+    const record: RouteRecordRaw = {
+      name: def.name,
+      path: parent ? pathPart.replace(/^\//, '') : pathPart,
+      component: (def.component ?? RouterView) as RouteRecordRaw['component'],
+      meta: { ...(def.data ?? {}) },
+      children: [],
+    } as RouteRecordRaw;
+    this.declared.set(def.name, {
+      def,
+      pathKeys: [...(parent?.pathKeys ?? []), ...pathKeys],
+      queryKeys: [...(parent?.queryKeys ?? []), ...queryKeys],
+    });
+    if (def.parent) this.router.addRoute(def.parent, record);
+    else this.router.addRoute(record);
+  }
+
+  /** Sends every address that matches no state to `name`. */
+  otherwise(name: string): void {
+    this.router.addRoute({ path: '/:unknown(.*)*', redirect: { name } });
+  }
+
+  has(name: string): boolean {
+    return this.declared.has(name) && !this.declared.get(name)!.def.abstract;
+  }
+
+  /** The state's own data merged over its parents'. */
+  data(name: string): StateData | undefined {
+    const d = this.declared.get(name);
+    if (!d) return undefined;
+    const parentData = d.def.parent ? this.data(d.def.parent) : {};
+    return { ...parentData, ...(d.def.data ?? {}) };
+  }
+
+  onStart(listener: StateChangeStartListener): () => void {
+    this.startListeners.push(listener);
+    return () => remove(this.startListeners, listener);
+  }
+
+  onSuccess(listener: StateChangeSuccessListener): () => void {
+    this.successListeners.push(listener);
+    return () => remove(this.successListeners, listener);
+  }
+
+  go(name: string, params: Params = {}, options: { replace?: boolean } = {}): Promise<boolean> {
+    const location = this.location(name, params);
+    this.extraParams = { name, params: location.extra };
+    const push = options.replace ? this.router.replace(location) : this.router.push(location);
+    return push.then((failure) => !failure);
+  }
+
+  href(name: string, params: Params = {}): string {
+    return this.router.resolve(this.location(name, params)).href;
+  }
+
+  /** Re-creates the current screen. */
+  reload(): void {
+    this.screenKey.value++;
+  }
+
+  private location(name: string, params: Params) {
+    const d = this.declared.get(name);
+    if (!d) throw new Error(`Unknown screen state "${name}"`);
+    const path: Record<string, string> = {};
+    const query: Record<string, string> = {};
+    const extra: Params = {};
+    for (const [key, value] of Object.entries(params)) {
+      if (value === undefined || value === null) continue;
+      if (d.pathKeys.includes(key)) path[key] = String(value);
+      else if (d.queryKeys.includes(key)) query[key] = String(value);
+      else extra[key] = value;
+    }
+    return { name, params: path, query, extra };
+  }
+
+  private info(route: RouteLocationNormalized): StateInfo {
+    const name = typeof route.name === 'string' ? route.name : '';
+    const params: Params = { ...route.params };
+    for (const [k, v] of Object.entries(route.query)) params[k] = Array.isArray(v) ? v[0] : v;
+    if (this.extraParams && this.extraParams.name === name) Object.assign(params, this.extraParams.params);
+    return { name, params, data: { ...(this.data(name) ?? route.meta) } };
+  }
+
+  private makeEvent(to: RouteLocationNormalized, from: RouteLocationNormalized): StateChangeEvent {
+    let prevented = false;
+    return {
+      to: this.info(to),
+      from: from.name ? this.current.value : EMPTY,
+      preventDefault: () => {
+        prevented = true;
+      },
+      get defaultPrevented() {
+        return prevented;
+      },
+    };
+  }
+}
+
+function remove<T>(list: T[], item: T): void {
+  const i = list.indexOf(item);
+  if (i >= 0) list.splice(i, 1);
+}

@@ -1,0 +1,25 @@
+import { memoryProtectedStore } from '../storage';
+import type { NativeShell } from './types';
+
+/** A shell for tests: records what the client asked of it. */
+export function fakeShell(overrides: Partial<NativeShell> = {}) {
+  const calls = {
+    inAppBrowser: [] as [string, string, string][],
+    analyticsStarted: [] as string[],
+    views: [] as string[],
+    keepAwake: [] as boolean[],
+  };
+  const shell: NativeShell = {
+    present: true,
+    platform: 'test',
+    whenReady: () => Promise.resolve(),
+    openInAppBrowser: (...args) => void calls.inAppBrowser.push(args),
+    startAnalytics: (id) => void calls.analyticsStarted.push(id),
+    trackView: (path) => void calls.views.push(path),
+    getClientSecret: () => Promise.resolve('test-secret'),
+    secureStorage: memoryProtectedStore(),
+    keepAwake: (on) => void calls.keepAwake.push(on),
+    ...overrides,
+  };
+  return { shell, calls };
+}

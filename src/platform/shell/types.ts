@@ -1,0 +1,23 @@
+import type { ProtectedStore } from '../storage';
+
+/**
+ * What the client asks of the native shell of a phone or tablet. In a
+ * browser `present` is false and the device features are absent.
+ */
+export interface NativeShell {
+  readonly present: boolean;
+  /** "browser", "ios", "android" */
+  readonly platform: string;
+  /** settles at once in a browser, on the shell's "deviceready" inside it */
+  whenReady(): Promise<void>;
+  /** the in-app browser */
+  openInAppBrowser(url: string, target: string, options: string): void;
+  /** the native analytics tracker */
+  startAnalytics(id: string): void;
+  trackView(path: string): void;
+  /** the provider of the client secret */
+  getClientSecret(): Promise<string>;
+  /** the device's secure storage; null in a browser */
+  readonly secureStorage: ProtectedStore | null;
+  keepAwake(on: boolean): void;
+}

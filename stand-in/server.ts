@@ -1,0 +1,61 @@
+import { createServer, type Server } from 'node:http';
+import { readRequest, Routes, send } from './http';
+import { createState, type StandInState } from './state';
+import { controlRoutes } from './routes/control';
+
+/** Each area of the services adds its routes and its demo data here. */
+const areas: ((routes: Routes, state: StandInState) => void)[] = [];
+
+const SECRET_HEADERS = /^(authorization|cookie)$/i;
+
+export function createStandIn(): { server: Server; state: StandInState } {
+  const state = createState();
+  let routes = build();
+
+  function build(): Routes {
+    const r = new Routes();
+    controlRoutes(r, state, () => {
+      for (const key of Object.keys(state)) if (key !== 'switches' && key !== 'log') delete state[key];
+      routes = build();
+    });
+    for (const area of areas) area(r, state);
+    return r;
+  }
+
+  const server = createServer(async (req, res) => {
+    try {
+      const request = await readRequest(req);
+      const control = request.path.startsWith('/__stand-in');
+      if (!control) {
+        state.log.push({
+          at: new Date().toISOString(),
+          method: request.method,
+          path: request.path,
+          query: request.query.toString(),
+          // tokens are masked: the log is read by tests and may be printed
+          headers: Object.fromEntries(
+            Object.entries(request.headers).map(([k, v]) => [k, SECRET_HEADERS.test(k) ? mask(String(v)) : String(v)]),
+          ),
+          body: Buffer.isBuffer(request.body) ? `<${request.raw.length} bytes>` : request.body,
+        });
+        const { dropConnections, latencyMs } = state.switches;
+        if (dropConnections && (dropConnections === '*' || request.path.includes(dropConnections))) {
+          req.socket.destroy();
+          return;
+        }
+        if (latencyMs) await new Promise((r) => setTimeout(r, latencyMs));
+      }
+      const found = routes.match(request.method, request.path);
+      if (!found) return send(res, { status: 404, body: { Message: `No resource at ${request.path}` } });
+      send(res, await found.handler({ ...request, params: found.params }));
+    } catch (e) {
+      send(res, { status: 500, body: { Message: e instanceof Error ? e.message : 'Internal error' } });
+    }
+  });
+  return { server, state };
+}
+
+function mask(value: string): string {
+  const [scheme] = value.split(' ');
+  return value.includes(' ') ? `${scheme} ***${value.slice(-4)}` : '***';
+}
