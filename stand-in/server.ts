@@ -1,14 +1,31 @@
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createServer, type Server } from 'node:http';
 import { readRequest, Routes, send } from './http';
 import { createState, type StandInState } from './state';
 import { controlRoutes } from './routes/control';
 
-/** Each area of the services adds its routes and its demo data here. */
-const areas: ((routes: Routes, state: StandInState) => void)[] = [];
+/**
+ * Each file of `areas/` adds the routes and demo data of one area of the
+ * services: it exports `area(routes, state)`. They are loaded in name order.
+ */
+export type Area = (routes: Routes, state: StandInState) => void;
+
+async function loadAreas(): Promise<Area[]> {
+  const dir = join(dirname(fileURLToPath(import.meta.url)), 'areas');
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+    .sort();
+  const loaded: Area[] = [];
+  for (const f of files) loaded.push(((await import(pathToFileURL(join(dir, f)).href)) as { area: Area }).area);
+  return loaded;
+}
 
 const SECRET_HEADERS = /^(authorization|cookie)$/i;
 
-export function createStandIn(): { server: Server; state: StandInState } {
+export async function createStandIn(): Promise<{ server: Server; state: StandInState }> {
+  const areas = await loadAreas();
   const state = createState();
   let routes = build();
 

@@ -28,7 +28,14 @@ export async function start(shell: NativeShell): Promise<void> {
   registry.stub('localStore', browserLocalStore());
   registry.stub('protectedStore', shell.secureStorage ?? indexedDbProtectedStore());
 
-  const app: AppContext = { registry, get: registry.get, states, http, events };
+  const app: AppContext = {
+    registry,
+    get: registry.get,
+    register: (name, factory) => registry.register(name, factory),
+    states,
+    http,
+    events,
+  };
   await startModules(qelModule, app);
 
   const vue = createApp(ShellScreen);

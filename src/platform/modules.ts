@@ -7,6 +7,7 @@ import type { EventHub } from './events';
 export interface AppContext {
   registry: Registry;
   get: Getter;
+  register: Registry['register'];
   states: StateService;
   http: HttpClient;
   events: EventHub;
