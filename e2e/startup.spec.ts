@@ -7,7 +7,26 @@ test.describe('start-up', () => {
       await page.goto('/#/no/such/screen');
       await expect(page).toHaveURL(/#\/dashboard/);
       await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+      await expect(page.locator('#scrollToTopDiv')).toBeAttached();
       await expectNoAxeViolations(page);
     });
   }
+
+  test.describe('on a German device', () => {
+    test.use({ locale: 'de-DE' });
+
+    test('shows the German texts', async ({ page }) => {
+      const loaded: string[] = [];
+      page.on('response', (r) => {
+        if (r.url().includes('/languages/')) loaded.push(`${new URL(r.url()).pathname} ${r.status()}`);
+      });
+      await setWidth(page, widths.tablet);
+      await page.goto('/');
+      await expect(page.getByRole('heading', { name: 'Übersicht' })).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+      expect(loaded).toEqual(expect.arrayContaining(['/languages/app/de.json 200', '/languages/app/en-US.json 200']));
+      await expectNoAxeViolations(page);
+    });
+  });
 });

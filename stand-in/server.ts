@@ -23,6 +23,8 @@ async function loadAreas(): Promise<Area[]> {
 }
 
 const SECRET_HEADERS = /^(authorization|cookie)$/i;
+// token requests carry these in their form body or query
+const SECRET_FIELDS = /^(password|client_secret|refresh_token|access_token|tokenid)$/i;
 
 export async function createStandIn(): Promise<{ server: Server; state: StandInState }> {
   const areas = await loadAreas();
@@ -48,12 +50,12 @@ export async function createStandIn(): Promise<{ server: Server; state: StandInS
           at: new Date().toISOString(),
           method: request.method,
           path: request.path,
-          query: request.query.toString(),
+          query: maskQuery(request.query),
           // tokens are masked: the log is read by tests and may be printed
           headers: Object.fromEntries(
             Object.entries(request.headers).map(([k, v]) => [k, SECRET_HEADERS.test(k) ? mask(String(v)) : String(v)]),
           ),
-          body: Buffer.isBuffer(request.body) ? `<${request.raw.length} bytes>` : request.body,
+          body: Buffer.isBuffer(request.body) ? `<${request.raw.length} bytes>` : maskFields(request.body),
         });
         const { dropConnections, latencyMs } = state.switches;
         if (dropConnections && (dropConnections === '*' || request.path.includes(dropConnections))) {
@@ -75,4 +77,15 @@ export async function createStandIn(): Promise<{ server: Server; state: StandInS
 function mask(value: string): string {
   const [scheme] = value.split(' ');
   return value.includes(' ') ? `${scheme} ***${value.slice(-4)}` : '***';
+}
+
+function maskQuery(query: URLSearchParams): string {
+  const masked = new URLSearchParams(query);
+  for (const key of [...masked.keys()]) if (SECRET_FIELDS.test(key)) masked.set(key, '***');
+  return masked.toString();
+}
+
+function maskFields(body: unknown): unknown {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return body;
+  return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, SECRET_FIELDS.test(k) ? '***' : v]));
 }

@@ -4,11 +4,32 @@ export interface Switches {
   latencyMs: number;
   /** drop the connection of requests whose path contains this text ("" for none, "*" for all) */
   dropConnections: string;
+  /** lifetime of a new messaging access token, in seconds */
+  messagingTokenLifetimeSeconds: number;
+  /** lifetime of a new chat access token, in seconds */
+  chatTokenLifetimeSeconds: number;
+  /** refuse every refresh-token grant of the messaging service */
+  failMessagingRefresh: boolean;
+  /** refuse every refresh-token grant of the chat service */
+  failChatRefresh: boolean;
+  /** group features that replace the demo values, by group id then key: { "1002": { "AllowTwoWayChat": "True" } } */
+  groupFeatures: Record<string, Record<string, string>>;
+  /** group settings that replace the demo values, the same way */
+  groupSettings: Record<string, Record<string, string>>;
+  /** answer 500 to the account requests whose path contains this text ("" for none) */
+  failAccountRequests: string;
 }
 
 export const defaultSwitches = (): Switches => ({
   latencyMs: 0,
   dropConnections: '',
+  messagingTokenLifetimeSeconds: 3600,
+  chatTokenLifetimeSeconds: 3600,
+  failMessagingRefresh: false,
+  failChatRefresh: false,
+  groupFeatures: {},
+  groupSettings: {},
+  failAccountRequests: '',
 });
 
 export interface LoggedRequest {

@@ -6,6 +6,7 @@ import { HttpClient } from '@/platform/http';
 import { StateService } from '@/platform/router';
 import { browserLocalStore, indexedDbProtectedStore } from '@/platform/storage';
 import { registryKey } from '@/platform/inject';
+import { i18nPlugin } from '@/platform/i18n/inject';
 import { startModules, type AppContext } from '@/platform/modules';
 import type { NativeShell } from '@/platform/shell';
 import '@/platform/services';
@@ -41,6 +42,8 @@ export async function start(shell: NativeShell): Promise<void> {
   const vue = createApp(ShellScreen);
   vue.provide(registryKey, registry);
   vue.provide(eventHubKey, events);
+  // screens translate with useI18n(), templates also with $t
+  vue.use(i18nPlugin(registry.get('i18n')));
   vue.use(router);
   vue.mount('#app');
 }

@@ -57,7 +57,12 @@ export class HttpClient {
     }
     let res: Response;
     try {
-      res = await this.fetchImpl(buildUrl(config.url, config.params), { method: config.method, headers, body });
+      res = await this.fetchImpl(buildUrl(config.url, config.params), {
+        method: config.method,
+        headers,
+        body,
+        ...(config.withCredentials ? { credentials: 'include' as const } : {}),
+      });
     } catch {
       throw { data: null, status: 0, statusText: '', headers: {}, config } satisfies HttpResponse;
     }

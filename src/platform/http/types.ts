@@ -14,6 +14,8 @@ export interface RequestConfig {
   /** multipart body */
   formData?: FormData;
   responseType?: 'json' | 'text' | 'blob';
+  /** send cookies also to another origin (fetch credentials "include") */
+  withCredentials?: boolean;
   /** marks used by handlers (retried after a refresh, a token request...) */
   marks?: Record<string, unknown>;
 }

@@ -108,7 +108,8 @@ export class StateService {
 
   /** Sends every address that matches no state to `name`. */
   otherwise(name: string): void {
-    this.router.addRoute({ path: '/:unknown(.*)*', redirect: { name } });
+    // the unknown address's own parameters have no place in the fallback state
+    this.router.addRoute({ path: '/:unknown(.*)*', redirect: { name, params: {} } });
   }
 
   has(name: string): boolean {

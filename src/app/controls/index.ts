@@ -1,0 +1,9 @@
+export { default as QelModalWindow } from './QelModalWindow.vue';
+export { default as PlayButton } from './PlayButton.vue';
+export { default as ProgressBar } from './ProgressBar.vue';
+export { default as ToggleSwitch } from './ToggleSwitch.vue';
+export { default as Daysofweek } from './Daysofweek.vue';
+export { default as CheckBox } from './CheckBox.vue';
+export { default as CommandButton } from './CommandButton.vue';
+export { default as LoaderIcon } from './LoaderIcon.vue';
+export { default as Dropdown } from './Dropdown.vue';

@@ -1,0 +1,17 @@
+import { ref } from 'vue';
+import { translatorKey } from '@/platform/i18n/inject';
+import type { Translator } from '@/platform/i18n/types';
+
+/** A translator over a small table; an unknown key shows as itself. */
+export function fakeTranslator(texts: Record<string, string> = {}): Translator {
+  return {
+    language: ref('en-US'),
+    t: (key) => texts[key] ?? key,
+    has: (key) => key in texts,
+  };
+}
+
+/** Mount options that provide the translator. */
+export function withTranslator(texts?: Record<string, string>) {
+  return { global: { provide: { [translatorKey as symbol]: fakeTranslator(texts) } } };
+}

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { isPhoneNumber, isWholeNumber, readNumber } from './rules';
+
+describe('readNumber', () => {
+  it.each([
+    ['12', 12],
+    ['  12  ', 12],
+    ['', 0],
+    ['   ', 0],
+    [null, 0],
+    [undefined, 0],
+    ['+7', 7],
+    ['-2.5', -2.5],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['1e3', 1000],
+    ['1E-2', 0.01],
+    ['-Infinity', -Infinity],
+    ['0x1F', 31],
+    ['0o17', 15],
+    ['0b101', 5],
+    [42, 42],
+  ])('reads %j as %s', (value, expected) => {
+    expect(readNumber(value)).toBe(expected);
+  });
+
+  it.each(['12a', '1 2', '1.2.3', '+0x10', '-0b1', '0x', 'e5', '.', '1_000', 'infinity', true, {}])(
+    'does not read %j',
+    (value) => {
+      expect(readNumber(value)).toBeNaN();
+    },
+  );
+});
+
+describe('isWholeNumber', () => {
+  it.each([
+    [' 12 ', true],
+    ['-3', true],
+    ['2.5', false],
+    ['Infinity', false],
+    ['12a', false],
+    ['', true],
+  ])('%j: %s', (value, expected) => {
+    expect(isWholeNumber(value)).toBe(expected);
+  });
+});
+
+describe('isPhoneNumber', () => {
+  it.each([
+    ['+12345678901', true],
+    ['5551234567', true],
+    ['', true],
+    [null, true],
+    ['+ 1234', true],
+    ['555123456a', false],
+    ['+abc', false],
+    ['+', false],
+    ['555-1234', false],
+  ])('%j: %s', (value, expected) => {
+    expect(isPhoneNumber(value)).toBe(expected);
+  });
+});

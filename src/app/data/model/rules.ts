@@ -1,0 +1,116 @@
+import { DateTime } from 'luxon';
+import type { ErrorList } from '@/app/common/errors';
+
+/** What the rules write into: the shared error list. */
+export type RuleErrors = Pick<ErrorList, 'add' | 'clear'>;
+
+/** What every rule of a model's classes reads besides the object it checks. */
+export interface RuleContext {
+  readonly errors: RuleErrors;
+  /** the current time in milliseconds */
+  readonly now: () => number;
+}
+
+/**
+ * The rule context of each model's classes, keyed by the prototype of the
+ * classes that the model bound. Looked up through the prototype chain rather
+ * than a field of the object, so that no server field and no reactive proxy
+ * can stand between a rule and its error list.
+ */
+const contexts = new WeakMap<object, RuleContext>();
+
+export function bindContext(prototype: object, context: RuleContext): void {
+  contexts.set(prototype, context);
+}
+
+export function contextOf(object: object): RuleContext {
+  for (let p = Object.getPrototypeOf(object); p; p = Object.getPrototypeOf(p)) {
+    const context = contexts.get(p);
+    if (context) return context;
+  }
+  throw new Error('This object was not made from the classes of a model');
+}
+
+/** The class-level error list of the classes with a rule: it stays empty, the rules write into the shared list. */
+export const noErrors: readonly string[] = Object.freeze([]);
+
+export function hasRule(value: unknown): value is { validate(): boolean } {
+  return (
+    value !== null && typeof value === 'object' && typeof (value as { validate?: unknown }).validate === 'function'
+  );
+}
+
+export function isAbsent(value: unknown): value is null | undefined {
+  return value === null || value === undefined;
+}
+
+/** Absent, empty, or nothing but white space. */
+export function isBlank(value: unknown): boolean {
+  return isAbsent(value) || (typeof value === 'string' && value.trim() === '');
+}
+
+/** Absent or the empty text. */
+export function isEmpty(value: unknown): boolean {
+  return isAbsent(value) || value === '';
+}
+
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const INFINITY = /^[+-]?Infinity$/;
+const BASED = /^0(?:[xX][0-9a-fA-F]+|[oO][0-7]+|[bB][01]+)$/;
+
+/**
+ * The one reading of user input as a number: white space at both ends is
+ * ignored, an empty remainder or an absent value reads as 0; otherwise the
+ * remainder must be a whole decimal number (sign, point, exponent), Infinity,
+ * or a whole number in base 16, 8 or 2 (0x, 0o, 0b, no sign). Anything else
+ * reads as NaN.
+ */
+export function readNumber(value: unknown): number {
+  if (isAbsent(value)) return 0;
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return NaN;
+  const text = value.trim();
+  if (text === '') return 0;
+  if (DECIMAL.test(text) || INFINITY.test(text) || BASED.test(text)) return Number(text);
+  return NaN;
+}
+
+export function isWholeNumber(value: unknown): boolean {
+  return Number.isInteger(readNumber(value));
+}
+
+/**
+ * A phone number reads as a number, or is a "+" followed by a number. A lone
+ * "+" is not a number, although its empty rest would read as 0.
+ */
+export function isPhoneNumber(value: unknown): boolean {
+  if (!Number.isNaN(readNumber(value))) return true;
+  if (typeof value !== 'string') return false;
+  const text = value.trim();
+  if (!text.startsWith('+')) return false;
+  const rest = text.slice(1);
+  return rest.trim() !== '' && !Number.isNaN(readNumber(rest));
+}
+
+/** The length of a value as typed, in 16-bit text units; an absent value has none. */
+export function textLength(value: unknown): number {
+  return isAbsent(value) ? 0 : String(value).length;
+}
+
+/** A time as the server or a screen gives it, read in the date library's default zone (the account's). */
+export type TimeValue = string | number | Date | DateTime | null | undefined;
+
+/** An absent, empty or unreadable time gives null. */
+export function readTime(value: TimeValue): DateTime | null {
+  let time: DateTime;
+  if (DateTime.isDateTime(value)) time = fromMillis(value.isValid ? value.toMillis() : NaN);
+  else if (value instanceof Date) time = fromMillis(value.getTime());
+  else if (typeof value === 'number') time = fromMillis(value);
+  else if (typeof value === 'string') time = DateTime.fromISO(value.trim());
+  else return null;
+  return time.isValid ? time : null;
+}
+
+function fromMillis(ms: number): DateTime {
+  return Number.isFinite(ms) ? DateTime.fromMillis(ms) : DateTime.invalid('not a time');
+}

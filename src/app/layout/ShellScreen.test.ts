@@ -1,0 +1,111 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { Registry } from '@/platform/registry';
+import { EventHub, eventHubKey } from '@/platform/events';
+import { StateService } from '@/platform/router';
+import { registryKey } from '@/platform/inject';
+import { i18nPlugin } from '@/platform/i18n/inject';
+import { Translations } from '@/platform/i18n/translations';
+import '@/platform/services';
+import '@/app/common/module';
+import { Common } from '@/app/common/common';
+import ShellScreen from './ShellScreen.vue';
+
+const texts = {
+  VALIDATION: { MESSAGE: { CONTENT: { REQUIRED: 'Please add a message.' } } },
+  ALERTS: { MESSAGE: { SETUP: 'Your alert was set up.' } },
+  BANNER: { CLOSE: 'Close' },
+};
+
+async function translations() {
+  const i18n = new Translations({ fetch: async () => ({ ok: true, text: async () => JSON.stringify(texts) }) });
+  i18n.addPart('app');
+  await i18n.use('en-US');
+  return i18n;
+}
+
+async function frame() {
+  const router = createRouter({ history: createMemoryHistory(), routes: [] });
+  const states = new StateService(router);
+  const screen = (name: string) => ({ template: `<h1>${name}</h1>` });
+  states.add({ name: 'home', url: '/home', component: screen('Home') });
+  states.add({ name: 'quick', url: '/quick', component: screen('Quick') });
+  states.add({ name: 'other', url: '/other', component: screen('Other') });
+  const events = new EventHub();
+  const translator = await translations();
+  const common = new Common(events, translator);
+  const registry = new Registry();
+  registry.stub('states', states);
+  registry.stub('events', events);
+  registry.stub('common', common);
+  await states.go('home');
+  const wrapper = mount(ShellScreen, {
+    global: {
+      plugins: [router, i18nPlugin(translator)],
+      provide: { [registryKey as symbol]: registry, [eventHubKey as symbol]: events },
+    },
+  });
+  await flushPromises();
+  return { wrapper, states, common };
+}
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout'] }));
+afterEach(() => vi.useRealTimers());
+
+describe('ShellScreen', () => {
+  it('shows default-area errors translated, a link for an entry with a state, and plain text for "."', async () => {
+    const { wrapper, common } = await frame();
+    common.errors.add('VALIDATION.MESSAGE.CONTENT.REQUIRED', 'quick');
+    common.errors.add('Server says {no}');
+    common.errors.add('In the library', undefined, common.errors.areas.CONTENTMANAGEMENT);
+    await flushPromises();
+    const alerts = wrapper.findAll('[role="alert"]');
+    expect(alerts.map((a) => a.text().replace('×', '').trim())).toEqual(['Please add a message.', 'Server says {no}']);
+    expect(alerts[0].find('a').attributes('href')).toBe('/quick');
+    expect(alerts[1].find('a').exists()).toBe(false);
+    expect(wrapper.find('#scrollToTopDiv').exists()).toBe(true);
+  });
+
+  it('closes one error banner with its close button', async () => {
+    const { wrapper, common } = await frame();
+    common.errors.add('A');
+    common.errors.add('B');
+    await flushPromises();
+    await wrapper.findAll('[role="alert"]')[0].get('button[aria-label="Close"]').trigger('click');
+    expect(wrapper.findAll('[role="alert"]').map((a) => a.text().replace('×', '').trim())).toEqual(['B']);
+  });
+
+  it('shows entries put in place by set only with the next announcement', async () => {
+    const { wrapper, common } = await frame();
+    common.errors.set([{ message: 'quiet' }]);
+    await flushPromises();
+    expect(wrapper.findAll('[role="alert"]')).toHaveLength(0);
+    common.errors.add('loud');
+    await flushPromises();
+    expect(wrapper.findAll('[role="alert"]')).toHaveLength(2);
+  });
+
+  it('empties the errors and ages the notices at every start of a change, a refused one too', async () => {
+    const { wrapper, states, common } = await frame();
+    const notices = () => wrapper.findAll('[role="status"] p').map((p) => p.text());
+    common.prompts.add('ALERTS.MESSAGE.SETUP', true);
+    common.prompts.add('gone at the next change');
+    common.errors.add('A');
+    await flushPromises();
+    expect(notices()).toEqual(['Your alert was set up.', 'gone at the next change']);
+
+    states.onStart((e) => (e.to.name === 'other' ? e.preventDefault() : undefined));
+    await states.go('other');
+    await flushPromises();
+    expect(wrapper.find('h1').text()).toBe('Home');
+    expect(wrapper.findAll('[role="alert"]')).toHaveLength(0);
+    expect(notices()).toEqual(['Your alert was set up.']);
+
+    await states.go('quick');
+    await flushPromises();
+    expect(wrapper.find('h1').text()).toBe('Quick');
+    expect(notices()).toEqual([]);
+  });
+});

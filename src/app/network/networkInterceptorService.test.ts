@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import type { HttpResponse } from '@/platform/http';
+import { MESSAGING, fakeServices, sessionClient, settle, track } from '@/app/auth/testing/fakeServices';
+
+const url = (i: number) => `${MESSAGING}12/messages/${i}`;
+
+async function loggedIn() {
+  const client = sessionClient(fakeServices());
+  await client.auth.login({ groupKey: 'demo', password: 'pw' });
+  await settle();
+  return client;
+}
+
+describe('networkInterceptorService', () => {
+  it('20 requests while offline, then the network returns: each re-sent once, all settled', async () => {
+    const client = await loggedIn();
+    client.services.state.offline = true;
+    const urls = Array.from({ length: 20 }, (_, i) => url(i));
+    const outcomes = track(urls.map((u) => client.http.get(u)));
+    await settle();
+    expect(outcomes.every((o) => o === null)).toBe(true);
+    expect(client.monitor.offline).toBe(true);
+    expect(client.monitor.failed.all.get()).toHaveLength(20);
+
+    client.services.state.offline = false;
+    // the next answer of any request brings the parked ones back
+    await client.http.get(`${MESSAGING}12/account/features`);
+    await settle();
+    expect(client.monitor.offline).toBe(false);
+    expect(client.monitor.failed.all.get()).toEqual([]);
+    expect(outcomes.every((o) => o?.ok)).toBe(true);
+    for (const u of urls) expect(client.services.seen.filter((s) => s.url === u)).toHaveLength(2);
+  });
+
+  it('parks a re-sent request again when it still gets no answer, and its caller waits on', async () => {
+    const client = await loggedIn();
+    client.services.state.offline = true;
+    const outcome = track([client.http.get(url(1))]);
+    await settle();
+    client.monitor.failed.all.retry();
+    await settle();
+    expect(client.monitor.offline).toBe(true);
+    expect(outcome[0]).toBeNull();
+    client.services.state.offline = false;
+    client.monitor.failed.all.retry();
+    await settle();
+    expect(outcome[0]).toMatchObject({ ok: true });
+  });
+
+  it('re-sends a parked request with the token refreshed in the meantime', async () => {
+    const client = await loggedIn();
+    client.services.state.offline = true;
+    const parked = client.http.get<{ token: string }>(url(1));
+    await settle();
+    client.services.state.offline = false;
+    client.services.expire('messaging');
+    await client.auth.refreshLogin();
+    const answer = await parked;
+    expect(answer.data.token).toBe('m2');
+  });
+
+  it('passes a 500 on without going offline', async () => {
+    const client = await loggedIn();
+    client.services.state.override = () => ({ status: 500, body: { Message: 'broken' } });
+    const failure = await client.http.get(url(1)).catch((f: HttpResponse) => f);
+    expect(failure.status).toBe(500);
+    expect(client.monitor.offline).toBe(false);
+  });
+
+  it('holds a login that gets no answer until it is re-sent', async () => {
+    const services = fakeServices();
+    services.state.offline = true;
+    const client = sessionClient(services);
+    const login = track([client.auth.login({ groupKey: 'demo', password: 'pw' })]);
+    await settle();
+    expect(login[0]).toBeNull();
+    services.state.offline = false;
+    client.monitor.failed.all.retry();
+    await settle();
+    expect(login[0]).toMatchObject({ ok: true });
+    expect(client.auth.isAuthenticated()).toBe(true);
+  });
+});

@@ -1,0 +1,153 @@
+// @vitest-environment happy-dom
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
+import { DateTime, Settings } from 'luxon';
+import { VueDatePicker } from '@vuepic/vue-datepicker';
+import { Registry } from '@/platform/registry';
+import { registryKey } from '@/platform/inject';
+import '@/platform/services';
+import './module';
+import { DatetimeService } from './datetimeService';
+import LocalDateInput from './LocalDateInput.vue';
+
+// the device is in Tokyo, the account in New York
+const deviceZone = process.env.TZ;
+const initialLocale = Settings.defaultLocale;
+beforeAll(() => {
+  process.env.TZ = 'Asia/Tokyo';
+});
+afterAll(() => {
+  process.env.TZ = deviceZone;
+});
+afterEach(() => {
+  Settings.defaultLocale = initialLocale;
+});
+enableAutoUnmount(afterEach);
+
+const NOW = Date.parse('2024-03-09T15:00:00Z'); // 10:00 on the 9th in New York, 00:00 on the 10th in Tokyo
+
+function mountEditor({
+  width,
+  modelValue = null,
+  minDate,
+  locale = 'en-US',
+}: {
+  width: number;
+  modelValue?: DateTime | null;
+  minDate?: DateTime | null;
+  locale?: string;
+}) {
+  Settings.defaultLocale = locale;
+  (window as unknown as { happyDOM: { setViewport(v: { width: number }): void } }).happyDOM.setViewport({ width });
+  const registry = new Registry();
+  registry.stub('datetimeService', new DatetimeService({ timezone: 'America/New_York' }, () => NOW));
+  const wrapper = mount(LocalDateInput, {
+    props: {
+      modelValue,
+      minDate,
+      format: 'L',
+      label: 'Start date',
+      'onUpdate:modelValue': (value: DateTime | null | undefined) => wrapper.setProps({ modelValue: value }),
+    },
+    global: { provide: { [registryKey as symbol]: registry } },
+    attachTo: document.body,
+  });
+  return wrapper;
+}
+
+const handedBack = (wrapper: ReturnType<typeof mountEditor>) =>
+  (wrapper.emitted('update:modelValue') ?? []).map(([v]) => (v as DateTime).toISO());
+
+describe('LocalDateInput below desktop width', () => {
+  const nativeField = (wrapper: ReturnType<typeof mountEditor>) => wrapper.get('input[type="date"]');
+
+  it('hands back the start of the picked day in the account zone', async () => {
+    expect(new Date(2024, 0, 1).getTimezoneOffset()).toBe(-540);
+    const wrapper = mountEditor({ width: 800 });
+    await nativeField(wrapper).setValue('2024-03-10');
+    expect(handedBack(wrapper)).toEqual(['2024-03-10T00:00:00.000-05:00']);
+    expect((wrapper.props('modelValue') as DateTime).zoneName).toBe('America/New_York');
+  });
+
+  it('shows the calendar day of the model in the account zone', async () => {
+    // 02:00 UTC on the 16th is the 15th in New York and the 16th in Tokyo
+    const wrapper = mountEditor({ width: 800, modelValue: DateTime.fromISO('2024-01-16T02:00:00Z') });
+    expect((nativeField(wrapper).element as HTMLInputElement).value).toBe('2024-01-15');
+    await wrapper.setProps({ modelValue: DateTime.fromISO('2024-11-03T12:00:00Z') });
+    expect((nativeField(wrapper).element as HTMLInputElement).value).toBe('2024-11-03');
+    expect(nativeField(wrapper).attributes('aria-label')).toBe('Start date');
+    expect(nativeField(wrapper).attributes('placeholder')).toBe('MM/dd/yyyy');
+  });
+
+  it('leaves the model alone for the day it is already on, and for a cleared field', async () => {
+    const wrapper = mountEditor({
+      width: 800,
+      modelValue: DateTime.fromISO('2024-01-15T14:30:00', { zone: 'America/New_York' }),
+    });
+    await nativeField(wrapper).setValue('2024-01-15');
+    await nativeField(wrapper).setValue('');
+    expect(wrapper.emitted('update:modelValue')).toBeUndefined();
+  });
+
+  it('leaves the field as it is when the model is emptied', async () => {
+    const wrapper = mountEditor({ width: 800, modelValue: DateTime.fromISO('2024-01-15T17:00:00Z') });
+    await wrapper.setProps({ modelValue: null });
+    expect((nativeField(wrapper).element as HTMLInputElement).value).toBe('2024-01-15');
+  });
+
+  it('does not load the pop-up picker', async () => {
+    const wrapper = mountEditor({ width: 800 });
+    await flushPromises();
+    expect(wrapper.findComponent(VueDatePicker).exists()).toBe(false);
+  });
+});
+
+describe('LocalDateInput at desktop width', () => {
+  async function mountDesktop(options: Omit<Parameters<typeof mountEditor>[0], 'width'> = {}) {
+    const wrapper = mountEditor({ width: 1280, ...options });
+    // the picker arrives in its own chunk
+    await vi.waitUntil(() => wrapper.findComponent(VueDatePicker).exists());
+    await flushPromises();
+    return { wrapper, picker: wrapper.findComponent(VueDatePicker) };
+  }
+
+  it('hands back the start of the picked day in the account zone, whatever the device zone', async () => {
+    const { wrapper, picker } = await mountDesktop();
+    expect(wrapper.find('input[type="date"]').exists()).toBe(false);
+    // the picker hands over a device-local date: 10 March in Tokyo
+    picker.vm.$emit('update:model-value', new Date(2024, 2, 10, 0, 0));
+    expect(handedBack(wrapper)).toEqual(['2024-03-10T00:00:00.000-05:00']);
+  });
+
+  it.each([
+    ['en-US', '03/10/2024'],
+    ['de', '10.03.2024'],
+  ])('writes the day in the numeric form of %s', async (locale, shown) => {
+    const { wrapper } = await mountDesktop({
+      locale,
+      modelValue: DateTime.fromISO('2024-03-10T12:00:00Z'),
+    });
+    await flushPromises();
+    expect((wrapper.get('input').element as HTMLInputElement).value).toBe(shown);
+  });
+
+  it('offers no day before today when the screen gives no minimum', async () => {
+    const { picker } = await mountDesktop({ minDate: null });
+    // today in New York is the 9th, though the device is already on the 10th
+    const min = picker.props('minDate') as Date;
+    expect([min.getFullYear(), min.getMonth() + 1, min.getDate()]).toEqual([2024, 3, 9]);
+  });
+
+  it("offers no day before the start of the screen's minimum", async () => {
+    const { picker } = await mountDesktop({ minDate: DateTime.fromISO('2024-04-02T03:00:00Z') });
+    const min = picker.props('minDate') as Date;
+    expect([min.getFullYear(), min.getMonth() + 1, min.getDate()]).toEqual([2024, 4, 1]);
+  });
+
+  it('ignores a typed text that reads as no date', async () => {
+    const { wrapper, picker } = await mountDesktop();
+    picker.vm.$emit('update:model-value', null);
+    picker.vm.$emit('update:model-value', new Date(Number.NaN));
+    expect(wrapper.emitted('update:modelValue')).toBeUndefined();
+  });
+});

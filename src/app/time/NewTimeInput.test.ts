@@ -1,0 +1,90 @@
+// @vitest-environment happy-dom
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
+import { DateTime } from 'luxon';
+import { VueDatePicker } from '@vuepic/vue-datepicker';
+import { Registry } from '@/platform/registry';
+import { registryKey } from '@/platform/inject';
+import '@/platform/services';
+import './module';
+import { DatetimeService } from './datetimeService';
+import NewTimeInput from './NewTimeInput.vue';
+
+// the device is in Tokyo, the account in New York
+const deviceZone = process.env.TZ;
+beforeAll(() => {
+  process.env.TZ = 'Asia/Tokyo';
+});
+afterAll(() => {
+  process.env.TZ = deviceZone;
+});
+enableAutoUnmount(afterEach);
+
+const NOW = Date.parse('2024-03-09T15:00:00Z');
+const newYork = (iso: string) => DateTime.fromISO(iso, { zone: 'America/New_York' });
+
+function mountEditor(width: number, model: DateTime | null) {
+  (window as unknown as { happyDOM: { setViewport(v: { width: number }): void } }).happyDOM.setViewport({ width });
+  const registry = new Registry();
+  registry.stub('datetimeService', new DatetimeService({ timezone: 'America/New_York' }, () => NOW));
+  const wrapper = mount(NewTimeInput, {
+    props: {
+      model,
+      label: 'Start time',
+      'onUpdate:model': (value: DateTime | null | undefined) => wrapper.setProps({ model: value }),
+    },
+    global: { provide: { [registryKey as symbol]: registry } },
+    attachTo: document.body,
+  });
+  return wrapper;
+}
+
+const handedBack = (wrapper: ReturnType<typeof mountEditor>) =>
+  (wrapper.emitted('update:model') ?? []).map(([v]) => (v as DateTime).toISO());
+
+describe('NewTimeInput below desktop width', () => {
+  const field = (wrapper: ReturnType<typeof mountEditor>) => wrapper.get('input[type="time"]');
+
+  it("shows the model's hour and minute, read in its own zone", async () => {
+    const wrapper = mountEditor(800, newYork('2024-01-15T09:05:30'));
+    expect((field(wrapper).element as HTMLInputElement).value).toBe('09:05');
+    await wrapper.setProps({ model: newYork('2024-01-15T17:45:00') });
+    expect((field(wrapper).element as HTMLInputElement).value).toBe('17:45');
+  });
+
+  it.each([
+    ['a late time', '2024-01-15T09:05:30', '23:30', '2024-01-15T23:30:30.000-05:00'],
+    ['a time on the spring change day', '2024-03-10T00:00:00', '14:15', '2024-03-10T14:15:00.000-04:00'],
+  ])('sets %s and keeps the day, seconds and zone', async (_, model, typed, expected) => {
+    const wrapper = mountEditor(800, newYork(model));
+    await field(wrapper).setValue(typed);
+    expect(handedBack(wrapper)).toEqual([expected]);
+  });
+
+  it('leaves the model alone when the field is cleared', async () => {
+    const wrapper = mountEditor(800, newYork('2024-01-15T09:05:00'));
+    await field(wrapper).setValue('');
+    expect(wrapper.emitted('update:model')).toBeUndefined();
+  });
+
+  it('keeps an absent model absent until a time is picked, then puts it on today in the account zone', async () => {
+    const wrapper = mountEditor(800, null);
+    expect((field(wrapper).element as HTMLInputElement).value).toBe('');
+    expect(wrapper.emitted('update:model')).toBeUndefined();
+    await field(wrapper).setValue('08:00');
+    expect(handedBack(wrapper)).toEqual(['2024-03-09T08:00:00.000-05:00']);
+  });
+});
+
+describe('NewTimeInput at desktop width', () => {
+  it("sets the model's hour and minute from the pop-up picker", async () => {
+    const wrapper = mountEditor(1280, newYork('2024-01-15T09:05:00'));
+    await vi.waitUntil(() => wrapper.findComponent(VueDatePicker).exists());
+    await flushPromises();
+    const picker = wrapper.findComponent(VueDatePicker);
+    expect(picker.props('modelValue')).toEqual({ hours: 9, minutes: 5 });
+    picker.vm.$emit('update:model-value', { hours: 23, minutes: 30, seconds: 0 });
+    expect(handedBack(wrapper)).toEqual(['2024-01-15T23:30:00.000-05:00']);
+    expect(wrapper.find('input[type="time"]').exists()).toBe(false);
+  });
+});

@@ -1,0 +1,132 @@
+import { DateTime, IANAZone } from 'luxon';
+import type { Config } from '@/app/configuration/config';
+
+/** What the service accepts as a UTC time from the server or a screen. */
+export type UtcInput = string | number | Date | DateTime | null | undefined;
+
+/** A calendar day: month 1 to 12. */
+export interface CalendarDay {
+  year: number;
+  month: number;
+  day: number;
+}
+
+const PICKER_SHORTCUTS: ReadonlyArray<readonly [string, string]> = [
+  ['lll', 'medium'],
+  ['LLL', 'short'],
+  ['LLLL', 'fullDate'],
+  ['LL', 'longDate'],
+  ['ll', 'mediumDate'],
+  ['l', 'shortDate'],
+  ['LTS', 'mediumTime'],
+  ['LT', 'shortTime'],
+];
+const TO_PICKER = new Map(PICKER_SHORTCUTS.map(([lib, picker]) => [lib, picker]));
+const FROM_PICKER = new Map(PICKER_SHORTCUTS.map(([lib, picker]) => [picker, lib]));
+const TO_PICKER_LETTERS: Record<string, string> = { D: 'd', Y: 'y', d: 'D', y: 'Y' };
+const FROM_PICKER_LETTERS: Record<string, string> = { D: 'D', Y: 'Y', d: 'D', y: 'Y' };
+
+/** The zone used before any valid zone has been configured. */
+export const FALLBACK_ZONE = 'America/New_York';
+
+export function isKnownZone(zone: unknown): zone is string {
+  return typeof zone === 'string' && zone !== '' && IANAZone.isValidZone(zone);
+}
+
+/**
+ * Conversions between the server's UTC times and the account's zone. The
+ * zone is read anew on every call, so a login that changes it affects every
+ * later conversion.
+ */
+export class DatetimeService {
+  // a zone that Intl does not know would turn every value invalid: the last known one stays in force
+  private lastZone = FALLBACK_ZONE;
+
+  constructor(
+    private readonly config: Pick<Config, 'timezone'>,
+    private readonly clock: () => number,
+  ) {}
+
+  /** The account's zone. */
+  get zone(): string {
+    const configured = this.config.timezone;
+    if (isKnownZone(configured)) this.lastZone = configured;
+    return this.lastZone;
+  }
+
+  now(): DateTime {
+    return DateTime.fromMillis(this.clock(), { zone: this.zone });
+  }
+
+  /** The same instant, shown in the account's zone; a text without an offset is read as UTC. */
+  getLocalDateFromUtc(utc: UtcInput): DateTime {
+    if (utc === null || utc === undefined) return this.now();
+    const zone = this.zone;
+    if (DateTime.isDateTime(utc)) return utc.setZone(zone);
+    if (utc instanceof Date) return DateTime.fromJSDate(utc, { zone });
+    if (typeof utc === 'number') return DateTime.fromMillis(utc, { zone });
+    return DateTime.fromISO(utc.trim(), { zone: 'utc' }).setZone(zone);
+  }
+
+  /** Today at the hour and minute of a group hour setting ("HHmm", "800" for eight o'clock). */
+  getLocalTimeFromSetting(setting: string | null | undefined): DateTime {
+    const text = String(setting ?? '');
+    const padded = text.length > 4 ? text : text.padStart(4, '0');
+    const match = /^(\d{2}):?(\d{2})/.exec(padded);
+    const hour = Number(match?.[1]);
+    const minute = Number(match?.[2]);
+    // the date library would carry 25:00 over into tomorrow
+    if (!match || hour > 23 || minute > 59) {
+      return DateTime.invalid('unreadable hour setting', `"${text}" is not an HHmm text`);
+    }
+    return this.now().startOf('day').set({ hour, minute });
+  }
+
+  /** The later value; the second when both are the same instant. */
+  max(a: DateTime, b: DateTime): DateTime {
+    return a.toMillis() > b.toMillis() ? a : b;
+  }
+
+  compare(a: DateTime, b: DateTime): -1 | 0 | 1 {
+    const diff = a.toMillis() - b.toMillis();
+    return diff === 0 ? 0 : diff < 0 ? -1 : 1;
+  }
+
+  /**
+   * Between the date library's format letters and the pop-up picker's:
+   * `toPicker` true goes from the library's to the picker's.
+   */
+  convertFormat(format: string, toPicker: boolean): string {
+    const whole = (toPicker ? TO_PICKER : FROM_PICKER).get(format);
+    if (whole) return whole;
+    const letters = toPicker ? TO_PICKER_LETTERS : FROM_PICKER_LETTERS;
+    let out = '';
+    for (const ch of format) {
+      if (ch === 'L' || ch === 'T') continue;
+      out += letters[ch] ?? ch;
+    }
+    return out.trim();
+  }
+
+  /** The start of a calendar day in the account's zone. */
+  dayStart(day: CalendarDay): DateTime {
+    return DateTime.fromObject(day, { zone: this.zone }).startOf('day');
+  }
+
+  /** The calendar day of a value, read in the account's zone. */
+  calendarDay(value: DateTime): CalendarDay {
+    const local = value.setZone(this.zone);
+    return { year: local.year, month: local.month, day: local.day };
+  }
+}
+
+/** The locale's numeric date pattern in the date library's letters ("MM/DD/YYYY", "DD.MM.YYYY"). */
+export function numericDatePattern(locale: string): string {
+  const parts = DateTime.fromObject({ year: 2000, month: 11, day: 22 }, { zone: 'utc', locale }).toLocaleParts({
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  });
+  const letters: Record<string, string> = { year: 'YYYY', month: 'MM', day: 'DD' };
+  return parts.map((p) => (p.type === 'literal' ? p.value : (letters[p.type] ?? ''))).join('');
+}

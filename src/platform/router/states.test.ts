@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { StateService, type StateChangeEvent } from './states';
+
+const Screen = { render: () => null };
+
+async function states() {
+  const router = createRouter({ history: createMemoryHistory(), routes: [] });
+  const s = new StateService(router);
+  s.add({ name: 'home', url: '/home', component: Screen });
+  s.add({ name: 'login', url: '/login?prev', component: Screen, data: { hideTopNav: true } });
+  s.add({ name: 'report', url: '/report', abstract: true, data: { requiresLogin: true } });
+  s.add({ name: 'report.summary', parent: 'report', url: '/:messageReportId', component: Screen });
+  s.otherwise('home');
+  await s.go('home');
+  return s;
+}
+
+describe('StateService', () => {
+  it('runs every start listener in order even after one cancels, and then stays', async () => {
+    const s = await states();
+    const ran: string[] = [];
+    s.onStart((e) => {
+      ran.push(`guard ${e.to.name}`);
+      e.preventDefault();
+    });
+    s.onStart(async (e) => {
+      await Promise.resolve();
+      ran.push(`steps ${e.defaultPrevented}`);
+    });
+    s.onStart(() => void ran.push('frame'));
+    await expect(s.go('login')).resolves.toBe(false);
+    expect(ran).toEqual(['guard login', 'steps true', 'frame']);
+    expect(s.current.value.name).toBe('home');
+  });
+
+  it('tells the success listeners of a completed change, with the inherited data and the parameters', async () => {
+    const s = await states();
+    const done: [string, string][] = [];
+    s.onSuccess((to, from) => done.push([to.name, from.name]));
+    let started: StateChangeEvent | undefined;
+    s.onStart((e) => void (started = e));
+    await s.go('report.summary', { messageReportId: 'a b/7', extra: { page: 2 } });
+    expect(done).toEqual([['report.summary', 'home']]);
+    expect(started?.to.data.requiresLogin).toBe(true);
+    expect(s.current.value.params).toMatchObject({ messageReportId: 'a b/7', extra: { page: 2 } });
+    expect(s.href('report.summary', { messageReportId: 'a b/7' })).toBe('/report/a%20b%2F7');
+  });
+
+  it('sends an address that names no state to the fallback state', async () => {
+    const s = await states();
+    await s.router.push('/no/such/screen');
+    expect(s.current.value.name).toBe('home');
+  });
+});
