@@ -12,6 +12,9 @@ import '@/platform/services';
 import '@/app/common/module';
 import { Common } from '@/app/common/common';
 import ShellScreen from './ShellScreen.vue';
+import { HttpClient } from '@/platform/http';
+import { NetworkMonitorService } from '@/app/network/networkMonitorService';
+import { NetworkBuffer } from '@/app/network/networkBuffer';
 
 const texts = {
   VALIDATION: { MESSAGE: { CONTENT: { REQUIRED: 'Please add a message.' } } },
@@ -40,6 +43,7 @@ async function frame() {
   registry.stub('states', states);
   registry.stub('events', events);
   registry.stub('common', common);
+  registry.stub('networkMonitorService', new NetworkMonitorService(new HttpClient(), new NetworkBuffer()));
   await states.go('home');
   const wrapper = mount(ShellScreen, {
     global: {
