@@ -18,6 +18,8 @@ export interface Switches {
   groupSettings: Record<string, Record<string, string>>;
   /** answer 500 to the account requests whose path contains this text ("" for none) */
   failAccountRequests: string;
+  /** answer 500 to the alert, saved-alert, builder, subgroup and report requests whose path contains this text ("" for none) */
+  failAlertRequests: string;
 }
 
 export const defaultSwitches = (): Switches => ({
@@ -30,6 +32,7 @@ export const defaultSwitches = (): Switches => ({
   groupFeatures: {},
   groupSettings: {},
   failAccountRequests: '',
+  failAlertRequests: '',
 });
 
 export interface LoggedRequest {
