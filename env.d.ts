@@ -12,4 +12,6 @@ interface ImportMetaEnv {
   readonly VITE_CLIENT_ID?: string;
   readonly VITE_ANALYTICS_ID?: string;
   readonly VITE_UPLOAD_ORIGIN?: string;
+  readonly VITE_HELP_CANNED_CALLS?: string;
+  readonly VITE_HELP_SCENARIO_CALLS?: string;
 }

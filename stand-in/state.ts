@@ -20,6 +20,8 @@ export interface Switches {
   failAccountRequests: string;
   /** answer 500 to the alert, saved-alert, builder, subgroup and report requests whose path contains this text ("" for none) */
   failAlertRequests: string;
+  /** how many alerts the demo group holds when its alerts are first made after a reset (0 for the usual 500) */
+  seededAlerts: number;
 }
 
 export const defaultSwitches = (): Switches => ({
@@ -33,6 +35,7 @@ export const defaultSwitches = (): Switches => ({
   groupSettings: {},
   failAccountRequests: '',
   failAlertRequests: '',
+  seededAlerts: 0,
 });
 
 export interface LoggedRequest {

@@ -342,7 +342,7 @@ export interface MessagesState {
   nextSavedId: number;
 }
 
-const alertCounts = (groupId: number) => (groupId === demoUser.defaultGroup ? 500 : 24);
+const alertCounts = (groupId: number, seeded = 0) => (groupId === demoUser.defaultGroup ? seeded || 500 : 24);
 
 function seedSaved(groupId: number): SavedAlert[] {
   const alert = (name: string, contents: Fields[], recipients: Fields[]): Fields => ({
@@ -511,7 +511,7 @@ export function messagesState(state: StandInState, now = Date.now()): MessagesSt
     const groups = new Map<number, GroupData>();
     for (const gid of demoUser.groups) {
       groups.set(gid, {
-        alerts: seedAlerts(gid, alertCounts(gid), now),
+        alerts: seedAlerts(gid, alertCounts(gid, state.switches.seededAlerts), now),
         saved: seedSaved(gid),
         builders: seedBuilders(gid),
         subgroups: gid === demoUser.defaultGroup ? subgroupTable.map((s) => ({ ...s })) : subgroupTable.slice(0, 2),
@@ -893,9 +893,18 @@ export function area(routes: Routes, state: StandInState): void {
     `${base}/subgroups`,
     forGroup(state, (group, _gid, req) => {
       const counts = req.query.get('includecounts')?.toLowerCase() === 'true';
-      const records = group.subgroups.map((s) =>
+      const records: Fields[] = group.subgroups.map((s) =>
         counts ? { $type: types.subgroup, ...s } : { $type: types.subgroup, Number: s.Number, Name: s.Name },
       );
+      // with counts the service also answers the member counts of the whole group ("00") and of all groups ("**")
+      if (counts) {
+        let family = 0;
+        for (const other of messages().groups.values()) family += other.rosterSize;
+        records.unshift(
+          { $type: types.subgroup, Number: '00', Name: 'All Members', MemberCount: group.rosterSize },
+          { $type: types.subgroup, Number: '**', Name: 'All Groups', MemberCount: family },
+        );
+      }
       return json({ Values: typedList(records, types.subgroup) });
     }),
   );

@@ -6,12 +6,15 @@ import { accountModule, authorizationModule, accountAuthorizationModule } from '
 import { AuthService } from './authService';
 import { AuthInterceptorService, HttpBuffer } from './authInterceptor';
 import { installLoginOnLogout } from './loginOnLogout';
+import { LoginGuard } from './login/loginGuard';
+import { installWalkBack } from './login/walkBack';
 
 declare module '@/platform/registry' {
   interface Services {
     httpBuffer: HttpBuffer;
     authService: AuthService;
     authInterceptorService: AuthInterceptorService;
+    loginGuard: LoginGuard;
   }
 }
 
@@ -45,12 +48,23 @@ export const authModule = defineModule({
       (get) =>
         new AuthInterceptorService(get('config'), get('authService'), get('httpBuffer'), get('http'), get('events')),
     );
+    app.register('loginGuard', (get) => new LoginGuard(get('states'), get('authService'), get('events')));
     // the first request handler: every other handler sees the request with its token
     app.http.use(app.get('authInterceptorService'));
+    app.get('i18n').addPart('auth');
+    app.states.add({
+      name: 'login',
+      url: '/login?prev&group',
+      component: () => import('./login/LoginScreen.vue'),
+      data: { title: 'groupLoginController', template: 'app/auth/login/group', hideTopNav: true },
+    });
   },
   async run(app) {
     // both sessions are back before the first screen change is judged
     await app.get('authService').restore();
     installLoginOnLogout(app.events, app.states);
+    // the first start-of-change listener: a held screen is judged before any other
+    app.get('loginGuard').install();
+    installWalkBack(app.events, app.states);
   },
 });

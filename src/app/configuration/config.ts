@@ -23,6 +23,8 @@ export interface Config {
   chatPollingDuration: { newMessage: number; activeChatCount: number; completedChatCount: number };
   /** "Origin" header of the recorded-voice upload */
   uploadOrigin: string;
+  /** help-centre articles that the recipient-file screen links to; a link shows only when its address is set */
+  helpLinks: { cannedCalls: string; scenarioCalls: string };
   /** the OAuth client secret from the native secret provider; absent until it answers */
   secret?: string;
 }
@@ -35,6 +37,8 @@ export interface DeploymentSettings {
   VITE_CLIENT_ID?: string;
   VITE_ANALYTICS_ID?: string;
   VITE_UPLOAD_ORIGIN?: string;
+  VITE_HELP_CANNED_CALLS?: string;
+  VITE_HELP_SCENARIO_CALLS?: string;
 }
 
 /** The stand-in's demo values; a deployment sets its own through the environment. */
@@ -61,6 +65,7 @@ export function createConfig(env: DeploymentSettings = {}, origin = defaultOrigi
     cacheExpire: { auth: { group: '00:30:00' } },
     chatPollingDuration: { newMessage: 10000, activeChatCount: 4000, completedChatCount: 4000 },
     uploadOrigin: env.VITE_UPLOAD_ORIGIN || origin,
+    helpLinks: { cannedCalls: env.VITE_HELP_CANNED_CALLS || '', scenarioCalls: env.VITE_HELP_SCENARIO_CALLS || '' },
   }) as Config;
 }
 

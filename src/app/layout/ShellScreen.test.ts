@@ -15,6 +15,11 @@ import ShellScreen from './ShellScreen.vue';
 import { HttpClient } from '@/platform/http';
 import { NetworkMonitorService } from '@/app/network/networkMonitorService';
 import { NetworkBuffer } from '@/app/network/networkBuffer';
+import { NavigationService } from '@/app/messages/navigationService';
+import type { AuthService } from '@/app/auth/authService';
+import type { GroupService } from '@/app/auth/groupService';
+import { GROUPCONFIGURATION } from '@/app/auth/claims';
+import { fakeSession } from './testing/frameFixture';
 
 const texts = {
   VALIDATION: { MESSAGE: { CONTENT: { REQUIRED: 'Please add a message.' } } },
@@ -44,6 +49,25 @@ async function frame() {
   registry.stub('events', events);
   registry.stub('common', common);
   registry.stub('networkMonitorService', new NetworkMonitorService(new HttpClient(), new NetworkBuffer()));
+  const navigation = new NavigationService(states, events, common.errors);
+  registry.stub('navigationService', navigation);
+  const session = fakeSession({ claims: [GROUPCONFIGURATION] });
+  registry.stub('authService', session.auth as unknown as AuthService);
+  const related = [
+    { id: 1001, name: 'Demo group' },
+    { id: 1002, name: 'North campus' },
+  ];
+  const groupService = {
+    group: {
+      id: () => Promise.resolve(session.identity.groupKey),
+      related: () => Promise.resolve(related),
+      set: (id: number) => {
+        session.identity.groupKey = id;
+        return Promise.resolve(id);
+      },
+    },
+  };
+  registry.stub('groupService', groupService as unknown as GroupService);
   await states.go('home');
   const wrapper = mount(ShellScreen, {
     global: {
@@ -52,7 +76,7 @@ async function frame() {
     },
   });
   await flushPromises();
-  return { wrapper, states, common };
+  return { wrapper, states, common, navigation, session };
 }
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout'] }));
@@ -111,5 +135,31 @@ describe('ShellScreen', () => {
     await flushPromises();
     expect(wrapper.find('h1').text()).toBe('Quick');
     expect(notices()).toEqual([]);
+  });
+
+  it('opens the side column with the group switch from the menu button and closes it at the next change', async () => {
+    const { wrapper, states } = await frame();
+    const side = () => wrapper.get('#sidecolumn');
+    expect(side().attributes('inert')).toBeDefined();
+    await wrapper.get('.topbar__menu').trigger('click');
+    expect(side().classes()).toContain('shell__side--open');
+    expect(side().attributes('inert')).toBeUndefined();
+    expect(side().find('.dropdown__chosen').text()).toBe('1001: Demo group');
+    expect(
+      side()
+        .findAll('.sidebar__entry')
+        .map((e) => e.text()),
+    ).toContain('NAVIGATION.LOGOUT');
+
+    await states.go('other');
+    await flushPromises();
+    expect(side().classes()).not.toContain('shell__side--open');
+  });
+
+  it('shows the group set after a login in the group switch', async () => {
+    const { wrapper, session } = await frame();
+    session.identity.groupKey = 1002;
+    await flushPromises();
+    expect(wrapper.get('#sidecolumn .dropdown__chosen').text()).toBe('1002: North campus');
   });
 });

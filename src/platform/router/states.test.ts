@@ -52,4 +52,13 @@ describe('StateService', () => {
     await s.router.push('/no/such/screen');
     expect(s.current.value.name).toBe('home');
   });
+
+  it('takes a "?" right after a parameter as an optional parameter, not as the start of the query', async () => {
+    const s = await states();
+    s.add({ name: 'detail', url: '/detail/:reportId/:filterCondition/:responseId?', component: Screen });
+    expect(s.href('detail', { reportId: 4, filterCondition: 'all', responseId: '' })).toBe('/detail/4/all');
+    expect(s.href('detail', { reportId: 4, filterCondition: 'polling', responseId: 2 })).toBe('/detail/4/polling/2');
+    await s.go('detail', { reportId: 4, filterCondition: 'all', responseId: '' });
+    expect(s.current.value.name).toBe('detail');
+  });
 });

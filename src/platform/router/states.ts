@@ -85,7 +85,8 @@ export class StateService {
   }
 
   add(def: StateDefinition): void {
-    const [pathPart, query = ''] = def.url.split('?');
+    // a "?" right after a parameter's name marks it optional; any other starts the query
+    const [pathPart, query = ''] = def.url.split(/(?<!:\w+)\?/);
     const pathKeys = [...pathPart.matchAll(/:(\w+)/g)].map((m) => m[1]);
     const queryKeys = query.split('&').filter(Boolean);
     const parent = def.parent ? this.declared.get(def.parent) : undefined;
@@ -158,8 +159,10 @@ export class StateService {
     const extra: Params = {};
     for (const [key, value] of Object.entries(params)) {
       if (value === undefined || value === null) continue;
-      if (d.pathKeys.includes(key)) path[key] = String(value);
-      else if (d.queryKeys.includes(key)) query[key] = String(value);
+      if (d.pathKeys.includes(key)) {
+        // an empty optional parameter is left out of the address
+        if (value !== '') path[key] = String(value);
+      } else if (d.queryKeys.includes(key)) query[key] = String(value);
       else extra[key] = value;
     }
     return { name, params: path, query, extra };

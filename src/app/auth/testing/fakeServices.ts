@@ -6,6 +6,7 @@ import type { AppContext } from '@/platform/modules';
 import { Registry } from '@/platform/registry';
 import { StateService } from '@/platform/router';
 import { memoryLocalStore, memoryProtectedStore } from '@/platform/storage';
+import { Translations } from '@/platform/i18n/translations';
 import '@/platform/services';
 import { authModule } from '../module';
 import { networkModule } from '@/app/network/module';
@@ -170,6 +171,8 @@ export function sessionClient(services: FakeServices = fakeServices(), now: () =
   registry.stub('now', now);
   registry.stub('localStore', localStore);
   registry.stub('protectedStore', protectedStore);
+  // the module adds its translation part; these tests read no texts
+  registry.stub('i18n', new Translations({ fetch: async () => ({ ok: false, text: async () => '' }) }));
   const app: AppContext = {
     registry,
     get: registry.get,

@@ -1,0 +1,204 @@
+import type { Page } from '@playwright/test';
+import { test as base, expect, expectNoAxeViolations, setWidth, standIn, widths } from './support';
+import { demoUser, loginPolicy } from '../stand-in/tokens';
+
+/**
+ * Refused token requests answer 400, which the browser reports on its
+ * console; those, and only those, are expected here.
+ */
+const test = base.extend({
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() !== 'error') return;
+      const refusedToken = /status of 400/.test(m.text()) && /\/token(\?|$)/.test(m.location().url);
+      if (!refusedToken) errors.push(m.text());
+    });
+    page.on('pageerror', (e) => errors.push(e.message));
+    await use(errors);
+    expect(errors, 'console errors').toEqual([]);
+  },
+});
+
+interface Logged {
+  method: string;
+  path: string;
+  body: unknown;
+}
+
+async function log(page: Page): Promise<Logged[]> {
+  return (await page.request.get(standIn('/__stand-in/log'))).json();
+}
+
+const grants = (entries: Logged[], grant: string) =>
+  entries.filter(
+    (e) => e.method === 'POST' && /\/token$/.test(e.path) && (e.body as { grant_type?: string })?.grant_type === grant,
+  );
+
+const loginId = (page: Page) => page.getByRole('textbox', { name: 'Login ID' });
+const password = (page: Page) => page.getByLabel('Password', { exact: true });
+const submit = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });
+
+/** The dashboard is open: its address, and the login form gone. */
+async function expectDashboard(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/#\/dashboard/);
+  await expect(loginId(page)).toHaveCount(0);
+}
+const REFUSAL = 'You have entered an invalid Login ID, Group ID and/or Password';
+
+async function logIn(page: Page, secret = demoUser.password): Promise<void> {
+  await loginId(page).fill(demoUser.loginId);
+  await password(page).fill(secret);
+  const answered = page.waitForResponse((r) => /\/CorvaneAPI\/1\.0\/token$/.test(new URL(r.url()).pathname));
+  await submit(page).click();
+  await answered;
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(page.locator('#sidecolumn')).toBeVisible();
+}
+
+test.describe('login', () => {
+  test('a guarded address without a session opens the login screen, and the demo user logs in to the dashboard', async ({
+    page,
+  }) => {
+    await setWidth(page, widths.desktop);
+    await page.goto('/#/dashboard');
+    await expect(page).toHaveURL(/#\/login/);
+    await expect(loginId(page)).toBeFocused();
+    await logIn(page);
+    await expectDashboard(page);
+  });
+
+  test('a wrong password shows the refusal', async ({ page }) => {
+    await page.goto('/#/login');
+    await logIn(page, 'not-the-password');
+    await expect(page.getByRole('alert')).toHaveText(REFUSAL);
+    await password(page).fill(demoUser.password);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('after the allowed failures the lock-out shows its minutes, and ends after them', async ({ page }) => {
+    await page.clock.install({ time: new Date('2025-03-01T12:00:00Z') });
+    await page.goto('/#/login');
+    for (let i = 0; i < loginPolicy.allowedFailures; i++) {
+      await logIn(page, `wrong-${i}`);
+      await expect(page.getByRole('alert')).toHaveText(REFUSAL);
+    }
+    await password(page).fill(demoUser.password);
+    await submit(page).click();
+    await expect(page.getByRole('alert')).toHaveText(
+      `${REFUSAL}. Your account is disabled for ${loginPolicy.lockoutMinutes} more minutes due to ${loginPolicy.allowedFailures} consecutive failed login attempts.`,
+    );
+    expect(grants(await log(page), 'password').filter((e) => e.path.startsWith('/CorvaneAPI'))).toHaveLength(
+      loginPolicy.allowedFailures,
+    );
+
+    await page.clock.fastForward((loginPolicy.lockoutMinutes + 1) * 60_000);
+    await logIn(page);
+    await expectDashboard(page);
+  });
+
+  test('after a reload both sessions are restored without a new login', async ({ page }) => {
+    await page.goto('/#/login');
+    await logIn(page);
+    await expectDashboard(page);
+    await expect.poll(async () => grants(await log(page), 'password').length).toBe(2);
+    await page.request.delete(standIn('/__stand-in/log'));
+
+    await page.reload();
+    await expectDashboard(page);
+    const tokenRequests = (await log(page)).filter((e) => /\/token$/.test(e.path));
+    expect(tokenRequests).toEqual([]);
+  });
+
+  test('a guarded address opened after a reload logs in silently with the stored refresh token', async ({ page }) => {
+    await setWidth(page, widths.tablet);
+    await page.goto('/#/login');
+    await logIn(page);
+    await expectDashboard(page);
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(loginId(page)).toBeVisible();
+    await page.request.delete(standIn('/__stand-in/log'));
+
+    await page.goto('/#/dashboard');
+    await page.reload();
+    await expectDashboard(page);
+    const entries = await log(page);
+    expect(grants(entries, 'password')).toEqual([]);
+    expect(grants(entries, 'refresh_token').length).toBeGreaterThan(0);
+  });
+
+  test('the login address with a group logs in silently to that group', async ({ page }) => {
+    await setWidth(page, widths.desktop);
+    await page.goto('/#/login');
+    await logIn(page);
+    await expectDashboard(page);
+    await page.goto(`/#/login?group=${demoUser.secondGroup}`);
+    await expect(page).toHaveURL(/#\/dashboard/);
+    await openMenu(page);
+    await expect(page.locator('#sidecolumn .dropdown__chosen')).toContainText(String(demoUser.secondGroup));
+  });
+
+  test('a group switch returns to the dashboard in the new group', async ({ page }) => {
+    await setWidth(page, widths.phone);
+    await page.goto('/#/login');
+    await logIn(page);
+    await expectDashboard(page);
+    await openMenu(page);
+    const chosen = page.locator('#sidecolumn .dropdown__chosen');
+    await expect(chosen).toContainText(String(demoUser.defaultGroup));
+    await chosen.click();
+    await page.locator('.dropdown__item', { hasText: String(demoUser.secondGroup) }).click();
+    await expectDashboard(page);
+    await expect(chosen).toContainText(String(demoUser.secondGroup));
+    await expectNoAxeViolations(page);
+  });
+
+  test('logout ends the session and opens the login screen', async ({ page }) => {
+    await setWidth(page, widths.desktop);
+    await page.goto('/#/login');
+    await logIn(page);
+    await expectDashboard(page);
+    await openMenu(page);
+    await expectNoAxeViolations(page);
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(loginId(page)).toBeVisible();
+    await expect(page).toHaveURL(/#\/login\?prev=messagedashboard\.inprogress/);
+    expect((await log(page)).some((e) => e.method === 'DELETE' && e.path === '/CorvaneAPI/1.0/token')).toBe(true);
+    await openMenu(page);
+    await expect(page.locator('#sidecolumn').getByRole('button')).toHaveText(['Login']);
+  });
+
+  test('the login form lets the browser fill in and paste the Login ID and password', async ({ page }) => {
+    await page.goto('/#/login');
+    await expect(loginId(page)).toHaveAttribute('autocomplete', 'username');
+    await expect(password(page)).toHaveAttribute('autocomplete', 'current-password');
+    for (const field of [loginId(page), password(page)]) {
+      const refused = await field.evaluate((el) => {
+        const paste = new ClipboardEvent('paste', {
+          cancelable: true,
+          bubbles: true,
+          clipboardData: new DataTransfer(),
+        });
+        el.dispatchEvent(paste);
+        return paste.defaultPrevented;
+      });
+      expect(refused).toBe(false);
+    }
+  });
+
+  for (const width of [widths.phone, widths.desktop]) {
+    test(`the login screen has no accessibility violation at ${width} px`, async ({ page }) => {
+      await setWidth(page, width);
+      await page.goto('/#/login');
+      await expect(loginId(page)).toBeVisible();
+      await expectNoAxeViolations(page);
+      await logIn(page, 'wrong');
+      await expect(page.getByRole('alert')).toHaveText(REFUSAL);
+      await expectNoAxeViolations(page);
+    });
+  }
+});

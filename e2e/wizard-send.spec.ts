@@ -1,0 +1,189 @@
+import type { Page } from '@playwright/test';
+import { DateTime } from 'luxon';
+import { test, expect, expectNoAxeViolations, setWidth, standIn, widths } from './support';
+import { demoUser } from '../stand-in/tokens';
+
+const shotDir = process.env.SHOT_DIR ?? '/tmp/wizard-send-shots';
+const ACCOUNT_ZONE = demoUser.timezone;
+const TYPE = 'Qelvane.Application.Messaging.Model.';
+
+interface Sent {
+  method: string;
+  path: string;
+  body: Record<string, unknown>;
+}
+
+async function logIn(page: Page): Promise<void> {
+  await page.goto('/#/login');
+  await page.getByRole('textbox', { name: 'Login ID' }).fill(demoUser.loginId);
+  await page.getByLabel('Password', { exact: true }).fill(demoUser.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page).toHaveURL(/#\/dashboard/);
+}
+
+const topBar = (page: Page) => page.locator('header.topbar');
+const main = (page: Page) => page.locator('main');
+const entry = (page: Page, name: string) => main(page).getByRole('button', { name, exact: true });
+
+async function shot(page: Page, name: string, width: number): Promise<void> {
+  await expectNoAxeViolations(page);
+  await page.screenshot({ path: `${shotDir}/${name}-${width}.png`, fullPage: true });
+}
+
+/** Writes a quick alert (voice, text and e-mail from the one form) and goes on to the recipients. */
+async function writeQuickAlert(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Send an Alert' }).click();
+  await page.getByRole('button', { name: 'Write a quick alert' }).click();
+  await expect(page).toHaveURL(/quickmessage$/);
+  await page.getByRole('textbox', { name: 'Subject' }).fill('Snow day');
+  await page.getByRole('textbox', { name: 'Message' }).fill('Demo School is closed today.');
+  await topBar(page).getByRole('button', { name: 'Contacts' }).click();
+  await expect(page).toHaveURL(/#\/sendamessage\/recipients$/);
+}
+
+/** Chooses the start day in the account's zone with the date editor the width offers. */
+async function chooseDay(page: Page, day: DateTime, width: number): Promise<void> {
+  const field = main(page).getByLabel('Send On');
+  if (width >= 1000) {
+    // the pop-up picker: its calendar, then the day's cell
+    await field.click();
+    const menu = page.locator('.dp__menu, .dp--menu-wrapper').first();
+    await expect(menu).toBeVisible();
+    await field.fill(day.toFormat('MM/dd/yyyy'));
+    await field.press('Enter');
+    await expect(field).toHaveValue(day.toFormat('MM/dd/yyyy'));
+  } else {
+    await field.fill(day.toFormat('yyyy-MM-dd'));
+    await field.dispatchEvent('change');
+  }
+}
+
+test.describe('recipients, schedule and Send of the alert wizard', () => {
+  for (const [name, width] of Object.entries(widths)) {
+    test(`a quick alert goes to chosen subgroups later, posted once, at ${name} width`, async ({ page }) => {
+      await setWidth(page, width);
+      await logIn(page);
+      await writeQuickAlert(page);
+
+      // the type screen with the counts of the whole group
+      await expect(main(page).getByRole('heading', { name: 'Select Contacts' })).toBeVisible();
+      await expect(entry(page, 'All Members Contacts: 250')).toBeVisible();
+      const fileEntries = main(page).getByRole('button', { name: /Upload a/ });
+      await expect(fileEntries).toHaveCount(width < 600 ? 0 : 2);
+      await entry(page, 'All Members Contacts: 250').click();
+      await expect(entry(page, 'All Members Contacts: 250')).toHaveAttribute('aria-pressed', 'true');
+      await shot(page, 'types', width);
+
+      // subgroups
+      await entry(page, 'Select from List of Groups').click();
+      await expect(page).toHaveURL(/#\/sendamessage\/recipients\/groups$/);
+      await expect(entry(page, '1: Teachers Contacts: 42')).toBeVisible();
+      await entry(page, '1: Teachers Contacts: 42').click();
+      await entry(page, '2: Staff Contacts: 18').click();
+      await expect(main(page).getByRole('button', { pressed: true })).toHaveCount(2);
+      await shot(page, 'groups', width);
+      await main(page).getByRole('link', { name: 'Select from List of Groups' }).click();
+      await expect(page).toHaveURL(/#\/sendamessage\/recipients$/);
+
+      if (width < 600) {
+        // no file on a phone; the file screen opened by address goes back to the types
+        await page.goto('/#/sendamessage/recipients/file');
+        await expect(page).toHaveURL(/#\/sendamessage\/recipients$/);
+        await expect(main(page).getByRole('heading', { name: 'Select Contacts' })).toBeVisible();
+      } else {
+        await entry(page, 'Upload a Calling List').click();
+        await expect(page).toHaveURL(/#\/sendamessage\/recipients\/file$/);
+        await expect(main(page).getByText('Select the file containing your calling list.')).toBeVisible();
+        const chooser = page.waitForEvent('filechooser');
+        await main(page).getByRole('button', { name: 'Select', exact: true }).click();
+        await (
+          await chooser
+        ).setFiles({
+          name: 'callers.csv',
+          mimeType: 'text/csv',
+          buffer: Buffer.from('5551230000,Dana\n5551230001,Sam\n'),
+        });
+        await expect(main(page).getByText('File callers.csv uploaded')).toBeVisible();
+        await expect(main(page).getByRole('button', { name: 'Reselect' })).toBeVisible();
+        const files = await (await page.request.get(standIn('/__stand-in/files'))).json();
+        expect(files).toEqual([expect.objectContaining({ name: 'callers.csv', lines: 2 })]);
+        await shot(page, 'file', width);
+
+        // a calling list is sent through a saved alert: Send stays off here
+        await topBar(page).getByRole('button', { name: 'Schedule' }).click();
+        await expect(page).toHaveURL(/#\/sendamessage\/schedule$/);
+        await expect(
+          main(page).getByRole('group', { name: 'When would you like to send the saved call?' }),
+        ).toBeVisible();
+        await expect(main(page).locator('[data-action="send"]')).toBeDisabled();
+        await shot(page, 'schedule-file', width);
+        await topBar(page).getByRole('button', { name: 'Back' }).click();
+        await expect(page).toHaveURL(/#\/sendamessage\/recipients$/);
+      }
+
+      // back to the subgroups: the two are still chosen
+      await entry(page, 'Select from List of Groups').click();
+      await expect(main(page).getByRole('button', { pressed: true })).toHaveCount(2);
+      await topBar(page).getByRole('button', { name: 'Schedule' }).click();
+      await expect(page).toHaveURL(/#\/sendamessage\/schedule$/);
+
+      // later: two days on, in the account's zone
+      const day = DateTime.now().setZone(ACCOUNT_ZONE).plus({ days: 2 }).startOf('day');
+      await chooseDay(page, day, width);
+      let startHour = 8;
+      let endHour = 21;
+      if (width < 1000) {
+        startHour = 9;
+        endHour = 17;
+        await main(page).getByLabel('Begin Sending').fill('09:00');
+        await main(page).getByLabel('Begin Sending').dispatchEvent('change');
+        await main(page).getByLabel('Until').fill('17:00');
+        await main(page).getByLabel('Until').dispatchEvent('change');
+      }
+      const send = main(page).locator('[data-action="send"]');
+      const saveBox = main(page).getByRole('checkbox', {
+        name: 'I would like to save my alert to continue or send later',
+      });
+      if (width >= 600) {
+        // the visit with a calling list ticked the save box, which keeps Send off until it is cleared
+        await expect(saveBox).toBeChecked();
+        await expect(send).toBeDisabled();
+        await saveBox.uncheck();
+      }
+      await expect(saveBox).not.toBeChecked();
+      await expect(send).toHaveText('Schedule');
+      await expect(send).toBeEnabled();
+      await shot(page, 'schedule', width);
+      // a double tap posts one alert
+      await send.dblclick();
+
+      await expect(page).toHaveURL(/#\/dashboard/);
+      await expect(page.getByText('Alert Setup in Progress.')).toBeVisible();
+      await shot(page, 'dashboard', width);
+
+      const sent = ((await (await page.request.get(standIn('/__stand-in/messages'))).json()) as Sent[]).filter(
+        (s) => s.method === 'POST' && /\/messages$/.test(s.path),
+      );
+      expect(sent).toHaveLength(1);
+      const body = sent[0].body as {
+        contents: { $type: string; body: string; subject?: string }[];
+        recipients: { $type: string; $values: { number: unknown }[] }[];
+        schedule: { $type: string; startDateTime: string; endTime: string };
+      };
+      expect(body.contents.map((c) => c.$type).sort()).toEqual(
+        [`Content.EmailMessage`, `Content.TextMessage`, `Content.TextToSpeechMessage`]
+          .map((t) => `${TYPE}${t}, Qelvane.Application.Messaging`)
+          .sort(),
+      );
+      for (const part of body.contents) expect(part.body).toBe('Demo School is closed today.');
+      expect(body.recipients).toHaveLength(1);
+      expect(body.recipients[0].$type).toBe(`${TYPE}Recipients.Subgroups, Qelvane.Application.Messaging`);
+      expect(body.recipients[0].$values.map((s) => String(s.number))).toEqual(['1', '2']);
+      expect(body.schedule.$type).toBe(`${TYPE}Schedule.AbsoluteSchedule, Qelvane.Application.Messaging`);
+      // New York wall-clock times, sent in UTC
+      expect(body.schedule.startDateTime).toBe(day.set({ hour: startHour }).toUTC().toISO());
+      expect(body.schedule.endTime).toBe(day.set({ hour: endHour }).toUTC().toISO());
+    });
+  }
+});

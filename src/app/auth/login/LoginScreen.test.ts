@@ -1,0 +1,272 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { Registry } from '@/platform/registry';
+import { EventHub } from '@/platform/events';
+import { registryKey } from '@/platform/inject';
+import { i18nPlugin } from '@/platform/i18n/inject';
+import { memoryLocalStore } from '@/platform/storage';
+import type { Params } from '@/platform/router';
+import '@/platform/services';
+import { Common } from '@/app/common/common';
+import { fakeTranslator } from '@/app/controls/testing/translator';
+import { frameStates } from '@/app/layout/testing/frameFixture';
+import { INVALID_CREDENTIALS, LoginRefusedError, lockoutKeys, type AuthService } from '@/app/auth/authService';
+import { GroupAccessError, type GroupService } from '@/app/auth/groupService';
+import { adminModeSequences } from './adminMode';
+import LoginScreen from './LoginScreen.vue';
+
+const texts = {
+  'LOGIN.TITLE': 'Login',
+  'LOGIN.LOGINID.PLACEHOLDER': 'Login ID',
+  'LOGIN.PASSWORD.PLACEHOLDER': 'Password',
+  'LOGIN.SUBMIT.LOGIN': 'Login',
+  'LOGIN.SUBMIT.PROCESSING': 'Processing',
+  'VALIDATION.AUTHENTICATION.LOGINID.INVALID': 'Enter a valid Login Id',
+};
+
+const NOW = Date.UTC(2025, 2, 1, 12, 0, 0);
+const MIN = 60_000;
+
+interface Options {
+  params?: Params;
+  lockout?: { minutesAgo: number; duration: string; attempts: string };
+  refresh?: 'ok' | 'refused';
+  groupRefused?: boolean;
+}
+
+async function setup(options: Options = {}) {
+  const states = frameStates([
+    { name: 'savedmessages', url: '/savedmessages', data: { requiresLogin: true } },
+    { name: 'messageSummary', url: '/summary/:messageReportId', data: { requiresLogin: true } },
+  ]);
+  const local = memoryLocalStore();
+  if (options.lockout) {
+    local.set(lockoutKeys.LOCKOUTTIME, JSON.stringify(new Date(NOW - options.lockout.minutesAgo * MIN).toISOString()));
+    local.set(lockoutKeys.DURATION, options.lockout.duration);
+    local.set(lockoutKeys.FAILEDLOGINATTEMPTS, options.lockout.attempts);
+  }
+  let finishLogin: (ok: boolean) => void = () => undefined;
+  const seenLockoutOnLogin: (string | null)[] = [];
+  const auth = {
+    login: vi.fn(
+      () =>
+        new Promise((resolve, reject) => {
+          seenLockoutOnLogin.push(local.get(lockoutKeys.LOCKOUTTIME));
+          finishLogin = (ok) => (ok ? resolve({ access_token: 'm1' }) : reject(new LoginRefusedError()));
+        }),
+    ),
+    refreshLogin: vi.fn(() =>
+      options.refresh === 'ok' ? Promise.resolve({ access_token: 'm2' }) : Promise.reject(new Error('refused')),
+    ),
+  };
+  const set = vi.fn((id: unknown) =>
+    options.groupRefused ? Promise.reject(new GroupAccessError('noAccess')) : Promise.resolve(Number(id)),
+  );
+  const events = new EventHub();
+  const translator = fakeTranslator(texts);
+  const registry = new Registry();
+  registry.stub('states', states);
+  registry.stub('events', events);
+  registry.stub('common', new Common(events, translator));
+  registry.stub('localStore', local);
+  registry.stub('now', () => NOW);
+  registry.stub('authService', auth as unknown as AuthService);
+  registry.stub('groupService', { group: { set } } as unknown as GroupService);
+  await states.go('login', options.params ?? {});
+  const wrapper = mount(LoginScreen, {
+    attachTo: document.body,
+    global: { plugins: [states.router, i18nPlugin(translator)], provide: { [registryKey as symbol]: registry } },
+  });
+  await flushPromises();
+
+  const field = (name: string) => wrapper.find(`input[name="${name}"]`);
+  const alerts = () => wrapper.findAll('[role="alert"]').map((a) => a.text());
+  const button = () => wrapper.get('button[type="submit"]');
+  const fill = async (values: Record<string, string>) => {
+    for (const [name, value] of Object.entries(values)) await field(name).setValue(value);
+  };
+  const submit = async () => {
+    await wrapper.get('form').trigger('submit');
+    await flushPromises();
+  };
+  const finish = async (ok: boolean) => {
+    finishLogin(ok);
+    await flushPromises();
+  };
+  const typeKeys = (codes: readonly number[], target: EventTarget = window) => {
+    for (const keyCode of codes) target.dispatchEvent(new KeyboardEvent('keydown', { keyCode, bubbles: true }));
+  };
+  return {
+    wrapper,
+    states,
+    local,
+    auth,
+    set,
+    field,
+    alerts,
+    button,
+    fill,
+    submit,
+    finish,
+    typeKeys,
+    seenLockoutOnLogin,
+  };
+}
+
+let mounted: { unmount(): void } | null = null;
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout'] }));
+afterEach(() => {
+  mounted?.unmount();
+  mounted = null;
+  vi.useRealTimers();
+});
+
+async function screen(options?: Options) {
+  const s = await setup(options);
+  mounted = s.wrapper;
+  return s;
+}
+
+describe('LoginScreen', () => {
+  it('logs in with the Login ID and password, busy while it waits, then opens the dashboard', async () => {
+    const s = await screen();
+    expect(s.button().attributes('disabled')).toBeDefined();
+    await s.fill({ username: 'demo', password: 'demo1234' });
+    expect(s.button().attributes('disabled')).toBeUndefined();
+    await s.submit();
+    expect(s.auth.login).toHaveBeenCalledWith({ groupKey: 'demo', password: 'demo1234' });
+    expect(s.button().text()).toBe('Processing');
+    expect(s.button().attributes('aria-busy')).toBe('true');
+    await s.submit();
+    expect(s.auth.login).toHaveBeenCalledOnce();
+
+    await s.finish(true);
+    expect(s.set).not.toHaveBeenCalled();
+    expect(s.states.current.value.name).toBe('messagedashboard.inprogress');
+  });
+
+  it('shows the refusal, and clears it at the next change of a field', async () => {
+    const s = await screen();
+    await s.fill({ username: 'demo', password: 'wrong' });
+    await s.submit();
+    await s.finish(false);
+    expect(s.alerts()).toEqual([INVALID_CREDENTIALS]);
+    expect(s.button().text()).toBe('Login');
+    await s.fill({ password: 'demo1234' });
+    expect(s.alerts()).toEqual([]);
+  });
+
+  it('asks for a valid Login ID once the field has been emptied', async () => {
+    const s = await screen();
+    expect(s.alerts()).toEqual([]);
+    await s.fill({ username: 'd' });
+    await s.fill({ username: '' });
+    expect(s.alerts()).toEqual(['Enter a valid Login Id']);
+    await s.submit();
+    expect(s.auth.login).not.toHaveBeenCalled();
+  });
+
+  it('refuses a login during the lock-out without a request, naming the minutes left', async () => {
+    const s = await screen({ lockout: { minutesAgo: 10, duration: '15', attempts: '5' } });
+    await s.fill({ username: 'demo', password: 'demo1234' });
+    await s.submit();
+    expect(s.auth.login).not.toHaveBeenCalled();
+    expect(s.button().attributes('aria-busy')).toBeUndefined();
+    expect(s.alerts()).toEqual([
+      `${INVALID_CREDENTIALS}. Your account is disabled for 5 more minutes due to 5 consecutive failed login attempts.`,
+    ]);
+  });
+
+  it.each([
+    ['has run out', '15', 16],
+    ['has a duration that cannot be read', 'soon', 1],
+  ])('lets the login through once the lock-out %s, clearing it first', async (_, duration, minutesAgo) => {
+    const s = await screen({ lockout: { minutesAgo, duration, attempts: '5' } });
+    await s.fill({ username: 'demo', password: 'demo1234' });
+    await s.submit();
+    expect(s.auth.login).toHaveBeenCalledOnce();
+    expect(s.seenLockoutOnLogin).toEqual([null]);
+    expect(s.local.get(lockoutKeys.FAILEDLOGINATTEMPTS)).toBeNull();
+  });
+
+  it.each([
+    ['a known screen in prev', { prev: 'savedmessages' }, 'savedmessages'],
+    ['the login screen in prev', { prev: 'login' }, 'messagedashboard.inprogress'],
+    [
+      'returnUrl over prev',
+      { prev: 'savedmessages', returnUrl: 'messagedashboard.inprogress' },
+      'messagedashboard.inprogress',
+    ],
+    ['an unknown name', { prev: 'javascript:alert(1)' }, 'messagedashboard.inprogress'],
+    ['an unknown returnUrl, then prev', { prev: 'savedmessages', returnUrl: '//evil.example' }, 'savedmessages'],
+    ['a screen that needs address parameters', { prev: 'messageSummary' }, 'messagedashboard.inprogress'],
+    ['an abstract state', { prev: 'messagedashboard' }, 'messagedashboard.inprogress'],
+  ])('after the login opens %s', async (_, params, target) => {
+    const s = await screen({ params });
+    await s.fill({ username: 'demo', password: 'demo1234' });
+    await s.submit();
+    await s.finish(true);
+    expect(s.states.current.value.name).toBe(target);
+  });
+
+  it('shows the administrator form once a key sequence is typed anywhere, the password field too', async () => {
+    const s = await screen();
+    expect(s.field('email').exists()).toBe(false);
+    s.typeKeys(adminModeSequences[1].slice(0, 3), s.field('password').element);
+    s.typeKeys([65]);
+    await flushPromises();
+    expect(s.field('email').exists()).toBe(false);
+    s.typeKeys(adminModeSequences[1], s.field('password').element);
+    await flushPromises();
+    expect(s.field('username').exists()).toBe(false);
+    expect(s.field('email').attributes()).toMatchObject({ type: 'email', autocomplete: 'username' });
+    expect(s.field('group').attributes('maxlength')).toBe('100');
+  });
+
+  it('logs in as administrator by e-mail and acts for the group typed in', async () => {
+    const s = await screen();
+    s.typeKeys(adminModeSequences[0]);
+    await flushPromises();
+    await s.fill({ email: 'not an address', group: '1002', password: 'pw' });
+    expect(s.button().attributes('disabled')).toBeDefined();
+    expect(s.alerts()).toEqual(['Enter a valid Login Id']);
+    await s.fill({ email: 'admin@example.org' });
+    await s.submit();
+    expect(s.auth.login).toHaveBeenCalledWith({ groupKey: 'admin@example.org', password: 'pw' });
+    await s.finish(true);
+    expect(s.set).toHaveBeenCalledWith('1002');
+    expect(s.states.current.value.name).toBe('messagedashboard.inprogress');
+  });
+
+  it('with a group in the address logs in silently, acts for that group and opens the dashboard', async () => {
+    const s = await screen({ params: { group: '1002' }, refresh: 'ok' });
+    expect(s.auth.refreshLogin).toHaveBeenCalledOnce();
+    expect(s.auth.login).not.toHaveBeenCalled();
+    expect(s.set).toHaveBeenCalledWith('1002');
+    expect(s.states.current.value.name).toBe('messagedashboard.inprogress');
+  });
+
+  it('keeps the default group without a message when the group is refused', async () => {
+    const s = await screen({ params: { group: '999' }, refresh: 'ok', groupRefused: true });
+    expect(s.set).toHaveBeenCalledWith('999');
+    expect(s.states.current.value.name).toBe('messagedashboard.inprogress');
+  });
+
+  it('shows nothing and keeps the form when the silent login is refused', async () => {
+    const s = await screen({ params: { group: '1002' }, refresh: 'refused' });
+    expect(s.states.current.value.name).toBe('login');
+    expect(s.alerts()).toEqual([]);
+    expect(s.button().text()).toBe('Login');
+  });
+
+  it('lets the browser fill and paste the fields, and focuses the Login ID', async () => {
+    const s = await screen();
+    await vi.runAllTimersAsync();
+    expect(s.field('username').attributes()).toMatchObject({ autocomplete: 'username', maxlength: '100' });
+    expect(s.field('password').attributes()).toMatchObject({ type: 'password', autocomplete: 'current-password' });
+    expect(s.wrapper.find('[onpaste]').exists()).toBe(false);
+    expect(document.activeElement).toBe(s.field('username').element);
+    expect(s.wrapper.get('img').attributes('alt')).toBe('QEL Logo');
+  });
+});

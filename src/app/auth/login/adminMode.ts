@@ -1,0 +1,39 @@
+import { onScopeDispose } from 'vue';
+
+/**
+ * The key-code sequences that open the administrator form on the login
+ * screen: a client setting, one of ten codes and one of six.
+ */
+export const adminModeSequences: readonly (readonly number[])[] = [
+  [38, 38, 40, 40, 37, 39, 37, 39, 66, 65],
+  [81, 69, 76, 65, 68, 77],
+];
+
+/**
+ * Follows every key pressed on the page while the calling screen lives and
+ * calls `onMatch` when the last keys pressed are one of the sequences. Each
+ * record keeps only as many codes as its sequence has.
+ */
+export function useAdminKeys(
+  onMatch: () => void,
+  sequences: readonly (readonly number[])[] = adminModeSequences,
+  target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+): void {
+  const records = sequences.map(() => [] as number[]);
+  const listener = (event: Event) => {
+    const code = (event as KeyboardEvent).keyCode;
+    if (typeof code !== 'number' || !code) return;
+    sequences.forEach((sequence, i) => {
+      const record = records[i];
+      record.push(code);
+      if (record.length > sequence.length) record.shift();
+      if (sequence.length && record.length === sequence.length && record.every((c, j) => c === sequence[j])) {
+        record.length = 0;
+        onMatch();
+      }
+    });
+  };
+  // the capture phase: keys typed into a field count too
+  target.addEventListener('keydown', listener, true);
+  onScopeDispose(() => target.removeEventListener('keydown', listener, true));
+}

@@ -1,0 +1,50 @@
+import type { EventHub } from '@/platform/events';
+import type { Params, StateService } from '@/platform/router';
+import { authEventList } from '@/app/auth/authEvents';
+
+export interface HeldScreen {
+  name: string;
+  params: Params;
+}
+
+/**
+ * Holds back a screen that needs a login while no messaging session is held,
+ * asks for a silent refresh, and opens the held screen once a session is set
+ * up. Only the last held screen is kept.
+ */
+export class LoginGuard {
+  private held: HeldScreen | null = null;
+
+  constructor(
+    private readonly states: Pick<StateService, 'onStart' | 'go'>,
+    private readonly session: { isAuthenticated(): boolean },
+    private readonly events: Pick<EventHub, 'on' | 'emit'>,
+  ) {}
+
+  get heldScreen(): HeldScreen | null {
+    return this.held;
+  }
+
+  install(): () => void {
+    const offStart = this.states.onStart((event) => {
+      if (!event.to.data.requiresLogin || this.session.isAuthenticated()) return;
+      event.preventDefault();
+      this.held = { name: event.to.name, params: { ...event.to.params } };
+      this.events.emit(authEventList.refresh);
+    });
+    const offSuccess = this.events.on(authEventList.success, () => {
+      const held = this.held;
+      if (!held) return;
+      this.held = null;
+      try {
+        void this.states.go(held.name, held.params).catch(() => undefined);
+      } catch {
+        // a held screen that can no longer be opened is dropped
+      }
+    });
+    return () => {
+      offStart();
+      offSuccess();
+    };
+  }
+}

@@ -1,0 +1,122 @@
+import { DateTime } from 'luxon';
+import type { MessageReportQuery, RawRecord } from '@/app/data/repositories/messageReportsRepository';
+
+/** The status bits of an alert; a report entry holds one of them. */
+export const MessageStatus = Object.freeze({
+  SCHEDULED: 1,
+  SENDING: 2,
+  DELIVERED: 4,
+  CANCELLED: 8,
+  FAILED: 16,
+  PAUSED: 32,
+} as const);
+
+export type DashboardTab = 'current' | 'completed';
+
+/** The statuses each tab asks for: every status, or the ended ones. */
+export const tabStatusMask: Readonly<Record<DashboardTab, number>> = Object.freeze({
+  current: 63,
+  completed: MessageStatus.DELIVERED | MessageStatus.CANCELLED | MessageStatus.FAILED,
+});
+
+const utcText = (dt: DateTime) => dt.toUTC().toISO({ suppressMilliseconds: false, includeOffset: true }) ?? '';
+
+/**
+ * The query of a tab at a moment. Windows are whole UTC days: from today
+ * (Current) or a calendar month back (Completed), to the last millisecond of
+ * the day six calendar months on. Month arithmetic clamps to the month's last
+ * day, so 31 March less a month is the last day of February.
+ */
+export function reportQuery(tab: DashboardTab, now: number): MessageReportQuery {
+  const today = DateTime.fromMillis(now, { zone: 'utc' }).startOf('day');
+  const start = tab === 'completed' ? today.minus({ months: 1 }) : today;
+  const end = today.plus({ months: 6 }).endOf('day');
+  return { StartDateTime: utcText(start), EndDateTime: utcText(end), MessageStatus: tabStatusMask[tab] };
+}
+
+/** How an entry is marked beside its title. */
+export type ReportMark = 'scheduled' | 'sending' | 'finished';
+
+/** What one list row shows, worked out once when its page arrives. */
+export interface ReportRow {
+  id: string;
+  name: string;
+  mark: ReportMark;
+  /** the translation key of the status line; empty for a status that has none */
+  statusKey: string;
+  /** the UTC time shown after the status text, if any */
+  time: string | null;
+  count: number | string;
+}
+
+const record = (value: unknown): RawRecord | undefined =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as RawRecord) : undefined;
+
+const text = (value: unknown): string | null => (typeof value === 'string' && value.trim() ? value : null);
+
+function startTime(entry: RawRecord): string | null {
+  return text(record(entry.Schedule)?.StartDateTime);
+}
+
+/** The first attempt's time, or the start time for an alert that has no record of one. */
+function deliveredTime(entry: RawRecord): string | null {
+  const firstAttempt = record(record(entry.DeliveryInfo)?.FirstAttempt);
+  return text(firstAttempt?.DateTimeUtc) ?? startTime(entry);
+}
+
+const countOf = (value: unknown): number | string =>
+  typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? value : 0;
+
+const key = (name: string) => `DASHBOARD.MESSAGEREPORTS.${name}`;
+
+function currentLine(status: unknown, entry: RawRecord): Pick<ReportRow, 'statusKey' | 'time'> {
+  switch (status) {
+    case MessageStatus.SCHEDULED:
+      return { statusKey: key('SCHEDULED'), time: startTime(entry) };
+    case MessageStatus.SENDING:
+      return { statusKey: key('SENDING'), time: null };
+    case MessageStatus.DELIVERED:
+      return { statusKey: key('DELIVERED'), time: deliveredTime(entry) };
+    case MessageStatus.CANCELLED:
+      return { statusKey: key('CANCELLED'), time: null };
+    case MessageStatus.FAILED:
+      return { statusKey: key('FAILED'), time: null };
+    case MessageStatus.PAUSED:
+      return { statusKey: key('PAUSED'), time: null };
+    default:
+      return { statusKey: '', time: null };
+  }
+}
+
+function completedLine(status: unknown, entry: RawRecord): Pick<ReportRow, 'statusKey' | 'time'> {
+  if (status === MessageStatus.CANCELLED) return { statusKey: key('CANCELLED'), time: null };
+  if (status === MessageStatus.FAILED) return { statusKey: key('FAILED'), time: null };
+  return { statusKey: key('DELIVERED'), time: deliveredTime(entry) };
+}
+
+/**
+ * A report entry as its tab shows it. The Current tab counts the members
+ * addressed, the Completed tab the members reached.
+ */
+export function reportRow(entry: RawRecord, tab: DashboardTab): ReportRow {
+  const status = typeof entry.MessageStatus === 'string' ? Number(entry.MessageStatus) : entry.MessageStatus;
+  const completed = tab === 'completed';
+  const mark: ReportMark =
+    completed || (status !== MessageStatus.SCHEDULED && status !== MessageStatus.SENDING)
+      ? 'finished'
+      : status === MessageStatus.SENDING
+        ? 'sending'
+        : 'scheduled';
+  return {
+    id: entry.Id === undefined || entry.Id === null ? '' : String(entry.Id),
+    name: typeof entry.MessageName === 'string' ? entry.MessageName : '',
+    mark,
+    ...(completed ? completedLine(status, entry) : currentLine(status, entry)),
+    count: completed ? countOf(record(entry.ReachedCounts)?.All) : countOf(entry.MemberCount),
+  };
+}
+
+/** A row with the address of its alert's summary. */
+export interface ListedReport extends ReportRow {
+  href: string | null;
+}

@@ -1,0 +1,446 @@
+import { markRaw, shallowReactive, toRaw } from 'vue';
+import type { EventHub } from '@/platform/events';
+import type { GroupValue } from '@/app/auth/groupService';
+import { featureKeys } from '@/app/auth/groupKeys';
+import type { ErrorList } from '@/app/common/errors';
+import type { Notices } from '@/app/common/notices';
+import type { DataContext } from '@/app/data/repositories/datacontext';
+import type { AlertChange } from '@/app/data/repositories/messageRepository';
+import type { ContentPart, ContentTypeCode } from '@/app/data/model/content';
+import type { Message, PlainRecord } from '@/app/data/model/message';
+import { builderStatuses, featureIsOn, type LoadedBuilder, type MessageBuilderService } from './messageBuilderService';
+import type { MessageRecipientsService } from './messageRecipientsService';
+import type { MessageSettingsService } from './messageSettingsService';
+
+declare module '@/platform/events' {
+  interface AppEvents {
+    /** a recorded voice has begun to upload */
+    beginUploadRecordedAudioFile: [];
+    /** the recorded voice is uploaded: the uploaded-file record */
+    uploadedRecordedAudioFile: [file: unknown];
+    /** the recorded voice could not be uploaded */
+    failedUploadRecordedAudioFile: [];
+  }
+}
+
+/** The content type codes. */
+export const messageTypes = Object.freeze({
+  TEXTTOSPEECH: 'TTS',
+  AUDIOLIBRARY: 'AUDIO',
+  SMS: 'SMS',
+  EMAIL: 'EMAIL',
+  RECORDMESSAGE: 'RECORDMESSAGE',
+  MESSAGEBUILDER: 'MESSAGEBUILDER',
+} as const);
+
+export const messageStatuses = Object.freeze({
+  INIT: 'Initializing',
+  ACTIVE: 'Active',
+  SENDING: 'Sending',
+} as const);
+
+export type MessageStatus = (typeof messageStatuses)[keyof typeof messageStatuses];
+
+/** The fixed English text listed when a recorded voice could not be uploaded. */
+export const UPLOAD_FAILED = 'Failed to upload recording';
+
+/** A content type that has no default part. */
+export class ContentTypeNotRecognizedError extends Error {
+  constructor(readonly contentType: string) {
+    super('content type not recognized');
+    this.name = 'ContentTypeNotRecognizedError';
+  }
+}
+
+export type SendRefusalKind = 'invalid' | 'upload';
+
+/** Why `send` posted nothing: the alert failed its check, or the recorded voice was not uploaded. */
+export class SendRefusedError extends Error {
+  constructor(readonly kind: SendRefusalKind) {
+    super(kind === 'invalid' ? 'The alert failed its check' : UPLOAD_FAILED);
+    this.name = 'SendRefusedError';
+  }
+}
+
+/** A record with a check, as `validateEntity` takes it. */
+export interface Checked {
+  validate?: () => boolean;
+  errors?: unknown;
+}
+
+/** The operations on content types that the editors use. */
+export interface ContentTypes {
+  readonly list: typeof messageTypes;
+  get(type: string): Promise<ContentPart>;
+  contains(type: string): Promise<boolean>;
+  allowed(type: string): Promise<boolean>;
+  editable(type: string): Promise<boolean>;
+}
+
+/** What the compose screens share with the alert service. */
+export interface MessageContent {
+  /** the content part that the open editor shows */
+  active: ContentPart | null;
+  /** the language of the text-to-speech voice last picked */
+  language: string | null;
+  /** the channel bits of the active message builder */
+  flag: number;
+  /** set once the chat screen has opened */
+  isTwoWayChat: boolean | null;
+  readonly types: ContentTypes;
+}
+
+export interface MessageServiceOptions {
+  datacontext: Pick<DataContext, 'message'>;
+  settings: MessageSettingsService;
+  recipients: MessageRecipientsService;
+  builder: MessageBuilderService;
+  feature(key: string): Promise<GroupValue>;
+  errors: Pick<ErrorList, 'add' | 'clear'>;
+  prompts: Pick<Notices, 'add' | 'clear'>;
+  events: Pick<EventHub, 'on' | 'broadcast'>;
+}
+
+type Part = ContentPart | PlainRecord;
+
+const typeOf = (part: unknown): unknown =>
+  part !== null && typeof part === 'object' ? (part as ContentPart).type : null;
+
+const emailOrText = (type: string) => type === messageTypes.EMAIL || type === messageTypes.SMS;
+
+/** A recorded-voice upload that `send` waits for: open until it is released or fails. */
+interface UploadWait {
+  state: 'open' | 'released' | 'failed';
+  done: Promise<void>;
+  release(): void;
+  fail(): void;
+}
+
+function uploadWait(): UploadWait {
+  let resolve!: () => void;
+  let reject!: (reason: unknown) => void;
+  const done = new Promise<void>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  // nobody may be waiting yet
+  done.catch(() => {});
+  const wait: UploadWait = {
+    state: 'open',
+    done,
+    release() {
+      if (wait.state !== 'open') return;
+      wait.state = 'released';
+      resolve();
+    },
+    fail() {
+      if (wait.state !== 'open') return;
+      wait.state = 'failed';
+      reject(new SendRefusedError('upload'));
+    },
+  };
+  return wait;
+}
+
+/**
+ * The one alert that the user is composing. The alert, its parts and the
+ * cache of parts taken out are kept as plain objects: a part handed to an
+ * editor, taken out and switched on again is the very same object, whatever
+ * reactive copy a screen made of it.
+ */
+export class MessageService {
+  readonly statuses = messageStatuses;
+  readonly types = messageTypes;
+  readonly content: MessageContent;
+  private readonly datacontext: MessageServiceOptions['datacontext'];
+  private readonly settings: MessageSettingsService;
+  private readonly recipients: MessageRecipientsService;
+  private readonly builder: MessageBuilderService;
+  private readonly options: MessageServiceOptions;
+  private alert: Message | null = null;
+  private alertPromise: Promise<Message> | null = null;
+  private cache: Part[] | null = null;
+  private upload: UploadWait | null = null;
+  private state: MessageStatus = messageStatuses.INIT;
+
+  constructor(options: MessageServiceOptions) {
+    this.options = options;
+    this.datacontext = options.datacontext;
+    this.settings = options.settings;
+    this.recipients = options.recipients;
+    this.builder = options.builder;
+    // shallow: `active` must stay the editor's very part, not a reactive copy of it
+    this.content = shallowReactive<MessageContent>({
+      active: null,
+      language: null,
+      flag: 0,
+      isTwoWayChat: null,
+      types: markRaw({
+        list: messageTypes,
+        get: (type: string) => this.getMessageOfType(type),
+        contains: (type: string) => this.messageContainsContentType(type),
+        allowed: (type: string) => this.allowed(type),
+        editable: (type: string) => this.editable(type),
+      }),
+    });
+    const { events } = options;
+    events.on('beginUploadRecordedAudioFile', () => {
+      this.upload = uploadWait();
+    });
+    events.on('uploadedRecordedAudioFile', () => this.upload?.release());
+    events.on('failedUploadRecordedAudioFile', () => {
+      this.options.errors.add(UPLOAD_FAILED);
+      this.upload?.fail();
+    });
+    events.on('MESSAGE.CURRENT.MODES.CHANGED', (modes) => {
+      this.content.flag = modes;
+    });
+    this.reset();
+  }
+
+  status(): MessageStatus {
+    return this.state;
+  }
+
+  /** The alert being composed; a default one is built when there is none or the last attempt failed. */
+  message(): Promise<Message> {
+    if (this.alertPromise) return this.alertPromise;
+    const built = Promise.all([this.datacontext.message.new(), this.primaryNumbersOnly()]).then(([alert, primary]) => {
+      const raw = toRaw(alert);
+      if (primary) raw.settings.push(this.settings.defaults.primary());
+      return raw;
+    });
+    const promise: Promise<Message> = built.then((alert) => {
+      // a start-over meanwhile: the caller still gets its alert, but it is not the current one
+      if (this.alertPromise === promise) this.install(alert);
+      return alert;
+    });
+    this.keep(promise);
+    return promise;
+  }
+
+  /** Starts over and installs the alert that the promise gives; answers it once a builder in it is set up. */
+  set(alertPromise: Promise<Message> | Message): Promise<Message> {
+    this.reset();
+    const given = Promise.resolve(alertPromise).then((alert) => toRaw(alert));
+    this.keep(given);
+    return given.then(async (alert) => {
+      if (this.alertPromise !== given) return alert;
+      this.install(alert);
+      const part = (Array.isArray(alert.contents) ? alert.contents : []).find(
+        (p) => typeOf(p) === messageTypes.MESSAGEBUILDER,
+      );
+      if (!part) {
+        await this.builder.set(null);
+        return alert;
+      }
+      try {
+        await this.builder.set(part as LoadedBuilder);
+        if (this.alertPromise !== given) return alert;
+        const [allowed, current] = await Promise.all([this.recipients.type.allowed(), this.recipients.type.get()]);
+        if (allowed.length && !allowed.includes(current ?? '')) await this.recipients.type.set(allowed[0]);
+      } catch (failure) {
+        // an alert whose builder could not be set up must not stay half installed
+        if (this.alertPromise === given) this.reset();
+        throw failure;
+      }
+      return alert;
+    });
+  }
+
+  /** Starts over: no alert. */
+  reset(): void {
+    this.state = messageStatuses.INIT;
+    this.alert = null;
+    this.alertPromise = null;
+    this.upload = null;
+    this.cache = null;
+    this.content.active = null;
+    this.content.flag = 0;
+    this.builder.reset();
+    this.recipients.reset();
+    this.settings.reset();
+    const message = () => this.message();
+    this.recipients.setCallback(message);
+    this.settings.setCallback(message);
+  }
+
+  /** The part of a type that an editor edits: the alert's, else the waiting one, else a new default that waits. */
+  async getMessageOfType(type: string): Promise<ContentPart> {
+    if (this.builderMode()) return this.builder.content.types.get(type);
+    const alert = await this.message();
+    const found = this.partOf(alert, type);
+    if (found) return found as ContentPart;
+    const cache = this.ensureCache();
+    const part = toRaw(await this.defaultPart(type));
+    // another editor may have asked for the type meanwhile: both edit one part
+    const again = this.partOf(alert, type) ?? cache.find((p) => typeOf(p) === type);
+    if (again) return again as ContentPart;
+    cache.push(part);
+    return part;
+  }
+
+  async messageContainsContentType(type: string): Promise<boolean> {
+    if (this.builderMode()) return this.builder.content.types.contains(type);
+    const alert = await this.message();
+    return this.partOf(alert, type) !== undefined;
+  }
+
+  /** Whether a channel may be used: never e-mail or text while the quota call is on. */
+  async allowed(type: string): Promise<boolean> {
+    if (this.quotaExcludes(type)) return false;
+    if (this.builderMode()) return this.builder.content.types.allowed(type);
+    return true;
+  }
+
+  async editable(type: string): Promise<boolean> {
+    if (this.builderMode()) return this.builder.content.types.editable(type);
+    return true;
+  }
+
+  /** Takes a type's parts out into the cache, or puts one in; e-mail and text stay off while the quota call is on. */
+  async toggleContentType(remove: boolean, type: string): Promise<void> {
+    if (!remove && this.quotaExcludes(type)) return;
+    if (this.builderMode()) return this.builder.content.types.toggle(remove, type);
+    const alert = await this.message();
+    const contents = this.contentsOf(alert);
+    const cache = this.ensureCache();
+    if (remove) {
+      for (let i = contents.length - 1; i >= 0; i--) {
+        if (typeOf(contents[i]) !== type) continue;
+        const [part] = contents.splice(i, 1);
+        if (!cache.includes(part)) cache.push(part);
+      }
+      return;
+    }
+    const waiting = cache.find((p) => typeOf(p) === type);
+    if (waiting) {
+      // the one object may not stand twice in the alert: it would be sent twice
+      if (!contents.includes(waiting)) contents.push(waiting);
+      return;
+    }
+    contents.push(toRaw(await this.defaultPart(type)));
+  }
+
+  async hasAudioComponents(): Promise<boolean> {
+    if (this.builderMode()) return this.builder.content.types.active(messageTypes.TEXTTOSPEECH);
+    const alert = await this.message();
+    return this.contentsOf(alert).some((p) => (p as ContentPart)?.isPhoneAudio === true);
+  }
+
+  /** Whether some part invites to a chat; nothing for an alert without parts. */
+  async getTWCInvitationValue(): Promise<boolean | undefined> {
+    const alert = await this.message();
+    const contents = this.contentsOf(alert);
+    if (!contents.length) return undefined;
+    return contents.some((p) => (p as { sendTWCInvitation?: unknown })?.sendTWCInvitation === true);
+  }
+
+  /** Runs a record's own check: true when it passes, else a failure with the record's errors. */
+  validateEntity(entity: Checked | null | undefined): Promise<true> {
+    if (!entity || typeof entity.validate !== 'function') return Promise.resolve(true);
+    return entity.validate() ? Promise.resolve(true) : Promise.reject(entity.errors);
+  }
+
+  /**
+   * Checks, tidies and posts the alert, once a recorded voice that is being
+   * uploaded is there. On success the service starts over; on a failure the
+   * alert stays as it was for another try.
+   */
+  async send(): Promise<unknown> {
+    const alert = await this.message();
+    // an alert that cannot be checked is not sent
+    if (typeof alert.validate !== 'function' || !alert.validate()) throw new SendRefusedError('invalid');
+    this.state = messageStatuses.SENDING;
+    try {
+      this.settings.convertBeforeSending(alert);
+      const upload = this.upload;
+      if (upload) {
+        try {
+          await upload.done;
+        } catch (failure) {
+          // the check above emptied the error list: the user must still learn why nothing was sent
+          this.options.errors.add(UPLOAD_FAILED);
+          throw failure;
+        }
+      }
+      const sending = this.datacontext.message.send(alert);
+      this.settings.settingStates.clear();
+      const answer = await sending;
+      if (this.alert === alert) this.reset();
+      return answer;
+    } catch (failure) {
+      if (this.alert === alert) this.state = messageStatuses.ACTIVE;
+      throw failure;
+    }
+  }
+
+  /** Sends the changes of an alert already sent. */
+  async update(body: AlertChange): Promise<void> {
+    await this.datacontext.message.update(body);
+    this.options.prompts.clear();
+    this.options.errors.clear();
+    this.options.prompts.add('ALERTS.MESSAGE.UPDATED', false);
+  }
+
+  private quotaExcludes(type: string): boolean {
+    return this.settings.quota.isEnabled() && emailOrText(type);
+  }
+
+  private builderMode(): boolean {
+    return this.builder.status() === builderStatuses.ACTIVE;
+  }
+
+  private install(alert: Message): void {
+    this.alert = alert;
+    this.state = messageStatuses.ACTIVE;
+    this.recipients.setMessage(alert);
+    this.settings.setMessage(alert);
+    this.options.events.broadcast('message-created');
+  }
+
+  /** Keeps the alert's promise; a failed one is dropped so that the next `message` builds again. */
+  private keep(promise: Promise<Message>): void {
+    this.alertPromise = promise;
+    promise.catch(() => {
+      if (this.alertPromise === promise) this.alertPromise = null;
+    });
+  }
+
+  private async primaryNumbersOnly(): Promise<boolean> {
+    const primary = await this.options.feature(featureKeys.PRIMARYNUMBER);
+    if (!featureIsOn(primary)) return false;
+    return featureIsOn(await this.options.feature(featureKeys.ENABLEPRIMARYNUMBER));
+  }
+
+  private contentsOf(alert: Message): Part[] {
+    if (!Array.isArray(alert.contents)) alert.contents = [];
+    return alert.contents;
+  }
+
+  private partOf(alert: Message, type: string): Part | undefined {
+    return this.contentsOf(alert).find((p) => typeOf(p) === type);
+  }
+
+  private ensureCache(): Part[] {
+    return (this.cache ??= []);
+  }
+
+  private defaultPart(type: string): Promise<ContentPart> {
+    const repository = this.datacontext.message;
+    switch (type as ContentTypeCode) {
+      case messageTypes.TEXTTOSPEECH:
+        return repository.defaultTextToSpeech();
+      case messageTypes.AUDIOLIBRARY:
+        return repository.defaultAudio();
+      case messageTypes.SMS:
+        return repository.defaultSms();
+      case messageTypes.EMAIL:
+        return repository.defaultEmail();
+      case messageTypes.RECORDMESSAGE:
+        return repository.defaultRecordMessage();
+      default:
+        return Promise.reject(new ContentTypeNotRecognizedError(type));
+    }
+  }
+}

@@ -1,0 +1,71 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { MESSAGINGALLSUBGROUPS } from '@/app/auth/claims';
+import type { Subgroups } from '@/app/data/model/recipients';
+import { recipientTypes } from '../messageRecipientsService';
+import { BASE, settle, typedList } from '../testing/composeFixture';
+import GroupSelectionScreen from './GroupSelectionScreen.vue';
+import { mountRecipientScreen, totalsRows } from './testing/recipientsScreens';
+
+async function setup(chosen: { number: string; name: string }[] = []) {
+  const screen = mountRecipientScreen(GroupSelectionScreen, {
+    claims: [MESSAGINGALLSUBGROUPS],
+    subgroups: [
+      [1, 'Teachers'],
+      [2, 'Staff'],
+      [3, 'Coaches'],
+    ],
+  });
+  const { fixture } = screen;
+  // the counted list leaves out Coaches
+  fixture.answer((request) =>
+    request.url === `${BASE}subgroups?includecounts=true`
+      ? {
+          body: {
+            Values: typedList([
+              ...totalsRows,
+              { Number: 1, Name: 'Teachers', MemberCount: 1042 },
+              { Number: 2, Name: 'Staff', MemberCount: 18 },
+            ]),
+          },
+        }
+      : undefined,
+  );
+  await fixture.messageService.message();
+  const subgroups = (await fixture.recipients.type.set(recipientTypes.SUBGROUPS)) as Subgroups;
+  subgroups.$values.push(...chosen.map((c) => ({ $type: 'x', ...c })));
+  const wrapper = screen.mount();
+  await settle();
+  const rows = () => wrapper.findAll('.groups__entry');
+  return { ...screen, wrapper, rows, subgroups };
+}
+
+describe('GroupSelectionScreen', () => {
+  it('lists the subgroups that the counted list names, with their counts, and links back to the types', async () => {
+    const { wrapper, rows } = await setup();
+    expect(wrapper.find('h1 a').attributes('href')).toBe('#/sendamessage.recipients.typeSelection');
+    expect(rows().map((r) => r.find('.groups__main').text())).toEqual(['1: Teachers', '2: Staff']);
+    expect(rows()[0].find('.groups__second').text()).toBe(`Contacts: ${new Intl.NumberFormat().format(1042)}`);
+  });
+
+  it('shows the chosen subgroups ticked and drops one the group no longer has', async () => {
+    const { rows, subgroups } = await setup([
+      { number: '2', name: 'Staff' },
+      { number: '9', name: 'Gone' },
+    ]);
+    expect(subgroups.$values.map((s) => s.number)).toEqual(['2']);
+    expect(rows().map((r) => r.attributes('aria-pressed'))).toEqual(['false', 'true']);
+  });
+
+  it('puts a tapped subgroup into the choice, marked, and takes it out at the next tap', async () => {
+    const { rows, subgroups } = await setup();
+    await rows()[0].trigger('click');
+    expect(subgroups.$values).toHaveLength(1);
+    expect(subgroups.$values[0]).toMatchObject({ number: 1, name: 'Teachers', selected: true });
+    expect(subgroups.$values[0].count).toMatchObject({ memberCount: 1042 });
+    expect(rows()[0].attributes('aria-pressed')).toBe('true');
+    await rows()[0].trigger('click');
+    expect(subgroups.$values).toEqual([]);
+    expect(rows()[0].attributes('aria-pressed')).toBe('false');
+  });
+});

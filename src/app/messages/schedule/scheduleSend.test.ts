@@ -1,0 +1,216 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Settings } from 'luxon';
+import { GroupAccessError } from '@/app/auth/groupService';
+import type { TextMessage } from '@/app/data/model/content';
+import type { Message } from '@/app/data/model/message';
+import type { DayOfWeekSchedule } from '@/app/data/model/schedule';
+import { DatetimeService } from '@/app/time/datetimeService';
+import { BASE, NOW, composeFixture, settle, type ComposeFixture } from '../testing/composeFixture';
+import { recipientTypes } from '../messageRecipientsService';
+import { MessageScheduleService, DAYS_REQUIRED, scheduleTypes } from './messageScheduleService';
+import { ALERT_SETUP, CURRENT_ALERTS, createAlertSend, GROUP_UNPAID, SEND_FAILED, TEXT_TOO_LONG } from './scheduleSend';
+
+const HOUR = 3600_000;
+
+function setup(features: Record<string, string> = { GrpStatus: 'A' }) {
+  const fixture = composeFixture({ features });
+  const scheduleService = new MessageScheduleService({
+    model: fixture.model,
+    datetime: new DatetimeService({ timezone: 'UTC' }, () => NOW),
+    setting: () => Promise.resolve(''),
+    errors: fixture.errors,
+    prompts: fixture.prompts,
+    datacontext: fixture.datacontext,
+  });
+  const go = vi.fn((_state: string) => Promise.resolve(true));
+  const sender = createAlertSend({
+    feature: (key) => composeFeature(fixture, key),
+    messageService: fixture.messageService,
+    scheduleService,
+    errors: fixture.errors,
+    prompts: fixture.prompts,
+    go,
+  });
+  return { ...fixture, scheduleService, go, sender };
+}
+
+// the fixture's feature reads are recorded, so the order of the checks can be seen
+const composeFeature = (fixture: ComposeFixture, key: string) => {
+  fixture.featureReads.push(key);
+  return Promise.resolve(fixture.features[key] ?? '');
+};
+
+/** An alert that passes its check: one text part, all members, a window later today. */
+async function sendable(fixture: ComposeFixture): Promise<Message> {
+  const { messageService, recipients, types } = fixture;
+  const alert = await messageService.message();
+  const sms = (await messageService.getMessageOfType('SMS')) as TextMessage;
+  sms.body = 'Snow day';
+  await messageService.toggleContentType(false, 'SMS');
+  await recipients.type.set(recipientTypes.ALLMEMBERS);
+  const schedule = new types.message.schedules.absoluteSchedule();
+  Object.assign(schedule, {
+    startDateTime: new Date(NOW + HOUR).toISOString(),
+    endTime: new Date(NOW + 5 * HOUR).toISOString(),
+  });
+  alert.schedule = schedule;
+  return alert;
+}
+
+const postsOf = (fixture: ComposeFixture) => fixture.posts().filter((p) => p.url === `${BASE}messages`);
+
+describe('createAlertSend', () => {
+  let zone: typeof Settings.defaultZone;
+  beforeEach(() => {
+    zone = Settings.defaultZone;
+    Settings.defaultZone = 'UTC';
+  });
+  afterEach(() => {
+    Settings.defaultZone = zone;
+  });
+
+  it('posts the alert, starts over, keeps the notice over one screen change and opens the current alerts', async () => {
+    const f = setup();
+    const alert = await sendable(f);
+    expect(await f.sender.send()).toBe(true);
+    expect(postsOf(f)).toHaveLength(1);
+    expect(postsOf(f)[0].body).toMatchObject({ $type: alert.$type, contents: [{ body: 'Snow day' }] });
+    expect(await f.messageService.message()).not.toBe(alert);
+    expect(f.prompts.get()).toEqual([{ message: ALERT_SETUP, persist: true }]);
+    expect(f.go).toHaveBeenCalledWith(CURRENT_ALERTS);
+  });
+
+  it.each([['I'], ['E'], ['']])(
+    'stops at a group whose status is "%s", before any check of the alert',
+    async (status) => {
+      const f = setup({ GrpStatus: status });
+      // an empty alert would fail its check: only the group's fault may show
+      await f.messageService.message();
+      expect(await f.sender.send()).toBe(false);
+      expect(f.entries()).toEqual([GROUP_UNPAID]);
+      expect(postsOf(f)).toEqual([]);
+      expect(f.sender.sending.value).toBe(false);
+    },
+  );
+
+  it('stops at an alert that fails its check, with the rules’ messages listed', async () => {
+    const f = setup();
+    await f.messageService.message();
+    expect(await f.sender.send()).toBe(false);
+    expect(f.entries()).toContain('VALIDATION.MESSAGE.CONTENT.REQUIRED');
+    expect(postsOf(f)).toEqual([]);
+  });
+
+  it('stops at a builder text part longer than its limit, naming the limit', async () => {
+    const f = setup();
+    const alert = await sendable(f);
+    const builder = new f.types.message.contents.messageBuilder();
+    const inner = new f.types.message.contents.sms();
+    inner.body = 'x'.repeat(170);
+    inner.maxlength = 160;
+    Object.assign(builder, { messageModes: 2, contents: [inner] });
+    alert.contents.push(builder);
+    const add = vi.spyOn(f.errors, 'add');
+    expect(await f.sender.send()).toBe(false);
+    expect(add).toHaveBeenLastCalledWith([TEXT_TOO_LONG, 160]);
+    expect(postsOf(f)).toEqual([]);
+    expect(f.sender.sending.value).toBe(false);
+  });
+
+  it('sends a builder text part that fits its limit', async () => {
+    const f = setup();
+    const alert = await sendable(f);
+    const builder = new f.types.message.contents.messageBuilder();
+    const inner = new f.types.message.contents.sms();
+    inner.body = 'x'.repeat(160);
+    inner.maxlength = 160;
+    Object.assign(builder, { messageModes: 2, contents: [inner] });
+    alert.contents.push(builder);
+    expect(await f.sender.send()).toBe(true);
+    expect(postsOf(f)).toHaveLength(1);
+  });
+
+  it('refuses a day-of-week schedule without a day', async () => {
+    const f = setup();
+    const alert = await sendable(f);
+    const schedule = f.scheduleService.newScheduleOfType(scheduleTypes.DAYOFWEEK) as DayOfWeekSchedule;
+    Object.assign(schedule, {
+      startTime: new Date(NOW + HOUR).toISOString(),
+      endTime: new Date(NOW + 5 * HOUR).toISOString(),
+    });
+    alert.schedule = schedule;
+    expect(await f.sender.send()).toBe(false);
+    expect(f.entries()).toEqual([DAYS_REQUIRED]);
+    expect(postsOf(f)).toEqual([]);
+  });
+
+  it('posts one alert for a double tap', async () => {
+    const f = setup();
+    await sendable(f);
+    const [first, second] = await Promise.all([f.sender.send(), f.sender.send()]);
+    expect([first, second]).toEqual([true, false]);
+    expect(postsOf(f)).toHaveLength(1);
+    expect(f.go).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores a tap after a successful send while the dashboard opens', async () => {
+    const f = setup();
+    await sendable(f);
+    await f.sender.send();
+    expect(await f.sender.send()).toBe(false);
+    expect(postsOf(f)).toHaveLength(1);
+  });
+
+  it('keeps the alert after a failed post, with the reason listed, and posts it at the next tap', async () => {
+    const f = setup();
+    const alert = await sendable(f);
+    f.answer((request) =>
+      request.method === 'POST' ? { status: 500, body: { Message: 'The service is down.' } } : undefined,
+    );
+    expect(await f.sender.send()).toBe(false);
+    expect(f.entries()).toEqual(['(500) The service is down.']);
+    expect(f.sender.sending.value).toBe(false);
+    expect(await f.messageService.message()).toBe(alert);
+    expect(alert.contents).toHaveLength(1);
+    expect(f.prompts.get()).toEqual([]);
+    expect(f.go).not.toHaveBeenCalled();
+
+    f.answer(null);
+    expect(await f.sender.send()).toBe(true);
+    expect(postsOf(f)).toHaveLength(2);
+    expect(postsOf(f)[1].body).toEqual(postsOf(f)[0].body);
+  });
+
+  it('shows the busy text only while the post is out', async () => {
+    const f = setup();
+    await sendable(f);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const send = vi.spyOn(f.messageService, 'send').mockImplementation(() => held.then(() => ({})));
+    const sending = f.sender.send();
+    await settle();
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(f.sender.sending.value).toBe(true);
+    release();
+    await sending;
+  });
+
+  it.each([
+    ['a reason of the current group', new GroupAccessError('noUserInfo'), 'no user info available'],
+    ['any other reason', new Error('boom'), SEND_FAILED],
+  ])('lists %s when nothing else said why the send failed', async (_case, failure, listed) => {
+    const f = setup();
+    await sendable(f);
+    vi.spyOn(f.messageService, 'send').mockRejectedValue(failure);
+    expect(await f.sender.send()).toBe(false);
+    expect(f.entries()).toEqual([listed]);
+  });
+
+  it('frees the button when the dashboard could not be opened', async () => {
+    const f = setup();
+    await sendable(f);
+    f.go.mockResolvedValueOnce(false);
+    expect(await f.sender.send()).toBe(true);
+    expect(f.sender.sending.value).toBe(false);
+  });
+});

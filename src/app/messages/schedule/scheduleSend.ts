@@ -1,0 +1,116 @@
+import { readonly, ref, type Ref } from 'vue';
+import { GroupAccessError, type GroupValue } from '@/app/auth/groupService';
+import { featureKeys } from '@/app/auth/groupKeys';
+import type { ErrorList } from '@/app/common/errors';
+import type { Notices } from '@/app/common/notices';
+import { isBlank, readNumber } from '@/app/data/model/rules';
+import type { Message } from '@/app/data/model/message';
+import type { MessageService } from '../messageService';
+import { messageTypes } from '../messageService';
+import type { MessageScheduleService } from './messageScheduleService';
+
+export const GROUP_UNPAID = 'VALIDATION.GROUP.UNPAID';
+export const TEXT_TOO_LONG = 'MESSAGESENDING.CONTENT.SMS.BODY.EXCEEDINGLIMIT';
+export const SEND_FAILED = 'MESSAGESENDING.SCHEDULE.SENDFAILED';
+export const ALERT_SETUP = 'ALERTS.MESSAGE.SETUP';
+/** The dashboard's tab of current alerts, where a sent alert shows. */
+export const CURRENT_ALERTS = 'messagedashboard.inprogress';
+
+export interface AlertSendOptions {
+  feature(key: string): Promise<GroupValue>;
+  messageService: Pick<MessageService, 'message' | 'validateEntity' | 'send' | 'reset'>;
+  scheduleService: Pick<MessageScheduleService, 'validate'>;
+  errors: Pick<ErrorList, 'add' | 'get'>;
+  prompts: Pick<Notices, 'add'>;
+  /** opens a screen; false when the change was refused */
+  go(state: string): Promise<boolean>;
+}
+
+export interface AlertSend {
+  /** a post is under way: the send button shows its busy text */
+  readonly sending: Readonly<Ref<boolean>>;
+  /** true once the alert is sent and the dashboard is opening */
+  send(): Promise<boolean>;
+}
+
+type Part = { type?: unknown; body?: unknown; maxlength?: unknown; contents?: unknown };
+
+const partsOf = (value: unknown): Part[] =>
+  Array.isArray(value) ? value.filter((p): p is Part => p !== null && typeof p === 'object') : [];
+
+/** The first text part of a message builder that is longer than its limit, with that limit. */
+function textOverLimit(alert: Message): number | null {
+  for (const builder of partsOf(alert.contents)) {
+    if (builder.type !== messageTypes.MESSAGEBUILDER) continue;
+    for (const part of partsOf(builder.contents)) {
+      if (part.type !== messageTypes.SMS || isBlank(part.maxlength)) continue;
+      const limit = readNumber(part.maxlength);
+      // counted in text units as typed, as the editor counts them
+      if (Number.isFinite(limit) && String(part.body ?? '').length > limit) return limit;
+    }
+  }
+  return null;
+}
+
+/**
+ * The Send of the schedule step. One send at a time: a second tap while one
+ * is under way, from the first check to the dashboard opening, does nothing,
+ * so a double tap posts one alert. A send that fails leaves the alert as it
+ * was, with the reason listed, for another try.
+ */
+export function createAlertSend(options: AlertSendOptions): AlertSend {
+  const sending = ref(false);
+  let underWay = false;
+
+  async function attempt(): Promise<boolean> {
+    const status = await options.feature(featureKeys.GRPSTATUS);
+    if (status !== 'A') {
+      options.errors.add(GROUP_UNPAID);
+      return false;
+    }
+    const alert = await options.messageService.message();
+    const valid = await options.messageService.validateEntity(alert).then(
+      () => true,
+      () => false,
+    );
+    if (!valid || !options.scheduleService.validate(alert.schedule)) return false;
+    const limit = textOverLimit(alert);
+    if (limit !== null) {
+      options.errors.add([TEXT_TOO_LONG, limit]);
+      return false;
+    }
+    sending.value = true;
+    await options.messageService.send();
+    options.messageService.reset();
+    options.prompts.add(ALERT_SETUP, true);
+    const opened = await options.go(CURRENT_ALERTS);
+    // the alert is sent and reset: a refused screen change must not leave the button busy
+    if (opened === false) {
+      sending.value = false;
+      underWay = false;
+    }
+    return true;
+  }
+
+  async function send(): Promise<boolean> {
+    if (underWay) return false;
+    underWay = true;
+    let sent = false;
+    try {
+      sent = await attempt();
+    } catch (failure) {
+      // the repositories and the rules list their reasons; whatever else stopped the send must show too
+      if (options.errors.get().length === 0) {
+        options.errors.add(failure instanceof GroupAccessError ? failure.message : SEND_FAILED);
+      }
+    } finally {
+      if (!sent) {
+        underWay = false;
+        sending.value = false;
+      }
+    }
+    return sent;
+  }
+
+  return { sending: readonly(sending), send };
+}
