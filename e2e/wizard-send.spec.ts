@@ -1,16 +1,39 @@
 import type { Page } from '@playwright/test';
 import { DateTime } from 'luxon';
-import { test, expect, expectNoAxeViolations, setWidth, standIn, widths } from './support';
+import { test as base, expect, expectNoAxeViolations, setWidth, standIn, widths } from './support';
 import { demoUser } from '../stand-in/tokens';
 
 const shotDir = process.env.SHOT_DIR ?? '/tmp/wizard-send-shots';
 const ACCOUNT_ZONE = demoUser.timezone;
 const TYPE = 'Qelvane.Application.Messaging.Model.';
 
+/**
+ * A post that the stand-in is told to refuse answers 500, which the browser
+ * reports on its console; that one, and only that one, is expected here.
+ */
+const test = base.extend({
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() !== 'error') return;
+      const refusedPost = /status of 500/.test(m.text()) && /\/CorvaneAPI\/1\.0\/\d+\/messages$/.test(m.location().url);
+      if (!refusedPost) errors.push(m.text());
+    });
+    page.on('pageerror', (e) => errors.push(e.message));
+    await use(errors);
+    expect(errors, 'console errors').toEqual([]);
+  },
+});
+
 interface Sent {
   method: string;
   path: string;
   body: Record<string, unknown>;
+}
+
+async function sentAlerts(page: Page): Promise<Sent[]> {
+  const all = (await (await page.request.get(standIn('/__stand-in/messages'))).json()) as Sent[];
+  return all.filter((s) => s.method === 'POST' && /\/messages$/.test(s.path));
 }
 
 async function logIn(page: Page): Promise<void> {
@@ -162,9 +185,7 @@ test.describe('recipients, schedule and Send of the alert wizard', () => {
       await expect(page.getByText('Alert Setup in Progress.')).toBeVisible();
       await shot(page, 'dashboard', width);
 
-      const sent = ((await (await page.request.get(standIn('/__stand-in/messages'))).json()) as Sent[]).filter(
-        (s) => s.method === 'POST' && /\/messages$/.test(s.path),
-      );
+      const sent = await sentAlerts(page);
       expect(sent).toHaveLength(1);
       const body = sent[0].body as {
         contents: { $type: string; body: string; subject?: string }[];
@@ -186,4 +207,41 @@ test.describe('recipients, schedule and Send of the alert wizard', () => {
       expect(body.schedule.endTime).toBe(day.set({ hour: endHour }).toUTC().toISO());
     });
   }
+
+  test('a refused post keeps the alert on the schedule step with the reason, and the next tap sends it', async ({
+    page,
+  }) => {
+    await setWidth(page, widths.desktop);
+    await logIn(page);
+    await writeQuickAlert(page);
+    await entry(page, 'All Members Contacts: 250').click();
+    await topBar(page).getByRole('button', { name: 'Schedule' }).click();
+    await expect(page).toHaveURL(/#\/sendamessage\/schedule$/);
+    const day = DateTime.now().setZone(ACCOUNT_ZONE).plus({ days: 1 }).startOf('day');
+    await chooseDay(page, day, widths.desktop);
+
+    await page.request.post(standIn('/__stand-in/switches'), { data: { failAlertRequests: '/messages' } });
+    const send = main(page).locator('[data-action="send"]');
+    await send.click();
+    await expect(page.getByRole('alert').filter({ hasText: '(500) The stand-in was told to fail.' })).toBeVisible();
+    await expect(page).toHaveURL(/#\/sendamessage\/schedule$/);
+    await expect(send).toHaveText('Schedule');
+    await expect(send).toBeEnabled();
+    await shot(page, 'refused', widths.desktop);
+
+    await page.request.post(standIn('/__stand-in/switches'), { data: { failAlertRequests: '' } });
+    await send.click();
+    await expect(page).toHaveURL(/#\/dashboard/);
+    await expect(page.getByText('Alert Setup in Progress.')).toBeVisible();
+    // the refused post never reached the alert store: the request log holds both
+    const log = (await (await page.request.get(standIn('/__stand-in/log'))).json()) as Sent[];
+    const posts = log.filter((s) => s.method === 'POST' && /\/messages$/.test(s.path));
+    expect(posts).toHaveLength(2);
+    expect(posts[1].body).toEqual(posts[0].body);
+    const sent = await sentAlerts(page);
+    expect(sent).toHaveLength(1);
+    expect((sent[0].body as { recipients: { $type: string }[] }).recipients[0].$type).toBe(
+      `${TYPE}Recipients.AllMembers, Qelvane.Application.Messaging`,
+    );
+  });
 });

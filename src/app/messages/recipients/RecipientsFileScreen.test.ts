@@ -23,7 +23,8 @@ async function setup(choice: string | null, answer: { status?: number; body?: un
     uploads.push(request);
     return {
       status: answer.status ?? 200,
-      body: answer.body ?? typedList([{ $type: FILE_TYPE, Id: 'f-1', Name: 'callers.csv', ExpirationDateTime: 'soon' }]),
+      body:
+        answer.body ?? typedList([{ $type: FILE_TYPE, Id: 'f-1', Name: 'callers.csv', ExpirationDateTime: 'soon' }]),
     };
   });
   await fixture.messageService.message();

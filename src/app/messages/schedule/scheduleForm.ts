@@ -37,6 +37,8 @@ export interface ScheduleForm {
    * without an answer. Gives the detach.
    */
   attach(): () => void;
+  /** how many sub-forms are attached */
+  readonly subForms: Readonly<Ref<number>>;
 }
 
 export const scheduleFormKey: InjectionKey<ScheduleForm> = Symbol('scheduleForm');

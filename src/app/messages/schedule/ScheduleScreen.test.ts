@@ -1,0 +1,206 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ref } from 'vue';
+import { mount } from '@vue/test-utils';
+import { DateTime, Settings } from 'luxon';
+import { Registry } from '@/platform/registry';
+import { registryKey } from '@/platform/inject';
+import { translatorKey } from '@/platform/i18n/inject';
+import type { Translator } from '@/platform/i18n/types';
+import type { StateService } from '@/platform/router';
+import { MESSAGINGADVANCED } from '@/app/auth/claims';
+import { readGroupValue, type GroupService } from '@/app/auth/groupService';
+import type { AuthService } from '@/app/auth/authService';
+import type { Common } from '@/app/common/common';
+import type { TextToSpeechMessage } from '@/app/data/model/content';
+import type { Message } from '@/app/data/model/message';
+import { AbsoluteSchedule, DayOfWeekSchedule } from '@/app/data/model/schedule';
+import { DatetimeService } from '@/app/time/datetimeService';
+import Daysofweek from '@/app/controls/Daysofweek.vue';
+import LocalDateInput from '@/app/time/LocalDateInput.vue';
+import NewTimeInput from '@/app/time/NewTimeInput.vue';
+import { composeFixture, settle } from '../testing/composeFixture';
+import { recipientTypes } from '../messageRecipientsService';
+import { MessageScheduleService, scheduleTypes } from './messageScheduleService';
+import ScheduleScreen from './ScheduleScreen.vue';
+
+// the device's zone is set apart from the account's
+process.env.TZ = 'Asia/Tokyo';
+const ACCOUNT = 'America/New_York';
+const at = (text: string) => DateTime.fromISO(text, { zone: ACCOUNT });
+const utc = (text: string) => at(text).toUTC().toISO();
+
+/** Shows a key with its arguments, so that a test can read both. */
+const translator: Translator = {
+  language: ref('en-US'),
+  t: (key, args) => (args ? `${key} ${JSON.stringify(args)}` : key),
+  has: () => true,
+};
+
+interface Options {
+  voice?: boolean;
+  recipient?: string;
+  now?: string;
+  prepare?: (alert: Message) => void;
+}
+
+async function setup(options: Options = {}) {
+  const fixture = composeFixture({ claims: [MESSAGINGADVANCED] });
+  const clock = { now: at(options.now ?? '2025-05-01T15:00').toMillis() };
+  const datetime = new DatetimeService({ timezone: ACCOUNT }, () => clock.now);
+  const values: Record<string, string> = {
+    DeliveryStartHour: '0800',
+    DeliveryEndHour: '1700',
+    MultiDayDelivery: 'False',
+    GrpStatus: 'A',
+    RecurringScheduledMessages: 'True',
+  };
+  const read = (key: string) =>
+    Promise.resolve(readGroupValue({ $values: Object.entries(values).map(([Key, Value]) => ({ Key, Value })) }, key));
+  const scheduleService = new MessageScheduleService({
+    model: fixture.model,
+    datetime,
+    setting: read,
+    errors: fixture.errors,
+    prompts: fixture.prompts,
+    datacontext: fixture.datacontext,
+  });
+  const alert = await fixture.messageService.message();
+  if (options.voice !== false) {
+    const tts = (await fixture.messageService.getMessageOfType('TTS')) as TextToSpeechMessage;
+    tts.body = 'Closed today';
+    await fixture.messageService.toggleContentType(false, 'TTS');
+  }
+  await fixture.recipients.type.set(options.recipient ?? recipientTypes.ALLMEMBERS);
+  options.prepare?.(alert);
+
+  const registry = new Registry();
+  registry.stub('messageService', fixture.messageService);
+  registry.stub('messageScheduleService', scheduleService);
+  registry.stub('groupService', { feature: read, setting: read } as unknown as GroupService);
+  registry.stub('authService', { hasClaim: (c: number) => c === MESSAGINGADVANCED } as unknown as AuthService);
+  registry.stub('datetimeService', datetime);
+  registry.stub('common', { errors: fixture.errors, prompts: fixture.prompts } as unknown as Common);
+  registry.stub('states', { go: vi.fn(() => Promise.resolve(true)) } as unknown as StateService);
+  const wrapper = mount(ScheduleScreen, {
+    global: {
+      provide: { [registryKey as symbol]: registry, [translatorKey as symbol]: translator },
+      stubs: { LocalDateInput: true, NewTimeInput: true, Daysofweek: true },
+    },
+  });
+  await settle();
+  const schedule = () => alert.schedule as unknown as Record<string, unknown>;
+  const times = () => wrapper.findAllComponents(NewTimeInput);
+  const send = () => wrapper.find('[data-action="send"]');
+  return { fixture, wrapper, alert, schedule, times, send, clock };
+}
+
+/** The check box "save my alert". */
+const saveBox = (wrapper: ReturnType<typeof mount>) =>
+  wrapper
+    .findAll('label.check-box')
+    .find((label) => label.text().includes('MESSAGESENDING.CONTENT.SAVED.SAVING.TITLE'))!
+    .find('input');
+
+describe('ScheduleScreen', () => {
+  let zone: typeof Settings.defaultZone;
+  beforeEach(() => {
+    zone = Settings.defaultZone;
+    Settings.defaultZone = ACCOUNT;
+  });
+  afterEach(() => {
+    Settings.defaultZone = zone;
+  });
+
+  it('opens a new voice alert at 15:00 on the group hours, to send now and continue tomorrow', async () => {
+    const { times, schedule, send, wrapper } = await setup();
+    expect(times()).toHaveLength(2);
+    const [start, end] = times().map((t) => (t.props('model') as DateTime).toFormat('HH:mm'));
+    expect([start, end]).toEqual(['08:00', '17:00']);
+    expect(schedule()).toMatchObject({
+      startDateTime: utc('2025-05-01T08:00'),
+      startTime: utc('2025-05-01T08:00'),
+      endTime: utc('2025-05-01T17:00'),
+      continueNextDay: false,
+    });
+    expect(send().text()).toBe('MESSAGESENDING.SCHEDULE.SENDNOW');
+    expect(send().attributes('disabled')).toBeUndefined();
+    expect(wrapper.text()).toContain('"DATERELATION":"tomorrow"');
+  });
+
+  it.each([
+    ['at 15:00 ends four hours on', '2025-05-01T15:00', '2025-05-01T19:00'],
+    ['at 10:00 ends at the group end hour', '2025-05-01T10:00', '2025-05-01T17:00'],
+  ])('without a voice part has no Until editor; opened %s', async (_case, now, end) => {
+    const { times, schedule } = await setup({ voice: false, now });
+    expect(times()).toHaveLength(1);
+    expect(schedule().endTime).toBe(utc(end));
+  });
+
+  it('keeps the Until time on a new start day, and schedules for later', async () => {
+    const { wrapper, schedule, send } = await setup();
+    wrapper.findComponent(LocalDateInput).vm.$emit('update:modelValue', at('2025-05-03T00:00'));
+    await settle();
+    expect(schedule().startDateTime).toBe(utc('2025-05-03T08:00'));
+    expect(schedule().endTime).toBe(utc('2025-05-03T17:00'));
+    expect(send().text()).toBe('MESSAGESENDING.SCHEDULE.SCHEDULE');
+    expect(wrapper.text()).toContain('"DATERELATION":"nextday"');
+  });
+
+  it('moves the end of a text-only alert with its start', async () => {
+    const { times, schedule } = await setup({ voice: false });
+    times()[0].vm.$emit('update:model', at('2025-05-01T16:00'));
+    await settle();
+    expect(schedule().endTime).toBe(utc('2025-05-01T20:00'));
+  });
+
+  it('offers the kinds for a calling list, keeps Send off and turns the schedule into a day-of-week one', async () => {
+    const { wrapper, schedule, send } = await setup({ recipient: recipientTypes.CONTACTSFILE });
+    const save = saveBox(wrapper);
+    expect((save.element as HTMLInputElement).checked).toBe(true);
+    expect(save.attributes('disabled')).toBeDefined();
+    expect(send().attributes('disabled')).toBeDefined();
+    const radios = wrapper.findAll('input[type="radio"]');
+    expect(radios).toHaveLength(4);
+    const before = { start: schedule().startDateTime, end: schedule().endTime };
+    await radios[3].setValue(true);
+    await settle();
+    expect(wrapper.findComponent(Daysofweek).exists()).toBe(true);
+    expect(schedule()).toBeInstanceOf(DayOfWeekSchedule);
+    expect(schedule()).toMatchObject({ startDateTime: before.start, endTime: before.end, daysOfWeek: 0 });
+    expect(wrapper.findComponent(LocalDateInput).exists()).toBe(false);
+  });
+
+  it('turns a day-of-week schedule back into an absolute one with its times when the alert goes to no file', async () => {
+    const { schedule } = await setup({
+      prepare: (alert) => {
+        alert.schedule = Object.assign(new DayOfWeekSchedule(), {
+          startTime: utc('2025-05-02T09:00'),
+          endTime: utc('2025-05-02T12:00'),
+          daysOfWeek: 42,
+          continueNextDay: true,
+        });
+      },
+    });
+    expect(schedule()).toBeInstanceOf(AbsoluteSchedule);
+    expect((schedule() as { $type: string }).$type).toBe(scheduleTypes.ABSOLUTE);
+    expect(schedule()).toMatchObject({
+      startDateTime: utc('2025-05-02T09:00'),
+      endTime: utc('2025-05-02T12:00'),
+      daysOfWeek: 42,
+      continueNextDay: true,
+    });
+  });
+
+  it('opens a loaded saved alert with its save box ticked, and unticking it enables Send', async () => {
+    const { wrapper, send, alert } = await setup({
+      prepare: (alert) => Object.assign(alert, { messageTemplate: { code: 100, id: 9001 } }),
+    });
+    expect(send().attributes('disabled')).toBeDefined();
+    const save = saveBox(wrapper);
+    await save.setValue(false);
+    await settle();
+    expect((alert as { isSaveChecked?: boolean }).isSaveChecked).toBe(false);
+    expect(send().attributes('disabled')).toBeUndefined();
+  });
+});
