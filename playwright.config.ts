@@ -49,7 +49,7 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      command: `npx vite preview --host 127.0.0.1 --port ${clientPort} --strictPort`,
+      command: `npx vite preview --host 127.0.0.1 --port ${clientPort} --strictPort --bypass-lock`,
       env: { STAND_IN_PORT: String(standInPort) },
       url: `http://127.0.0.1:${clientPort}/`,
       reuseExistingServer: false,
