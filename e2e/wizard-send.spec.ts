@@ -205,6 +205,11 @@ test.describe('recipients, schedule and Send of the alert wizard', () => {
       // New York wall-clock times, sent in UTC
       expect(body.schedule.startDateTime).toBe(day.set({ hour: startHour }).toUTC().toISO());
       expect(body.schedule.endTime).toBe(day.set({ hour: endHour }).toUTC().toISO());
+
+      // the dashboard's current tab lists the alert just sent
+      const name = (sent[0].body as { name: string }).name;
+      expect(name).toBeTruthy();
+      await expect(main(page).getByText(name, { exact: true }).first()).toBeVisible();
     });
   }
 
