@@ -81,7 +81,8 @@ function mask(value: string): string {
 
 function maskQuery(query: URLSearchParams): string {
   const masked = new URLSearchParams(query);
-  for (const key of [...masked.keys()]) if (SECRET_FIELDS.test(key)) masked.set(key, '***');
+  // the translation service takes its key in the query
+  for (const key of [...masked.keys()]) if (SECRET_FIELDS.test(key) || key === 'key') masked.set(key, '***');
   return masked.toString();
 }
 

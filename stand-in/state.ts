@@ -22,6 +22,8 @@ export interface Switches {
   failAlertRequests: string;
   /** how many alerts the demo group holds when its alerts are first made after a reset (0 for the usual 500) */
   seededAlerts: number;
+  /** milliseconds after which a chat member writes back to a sent message (0: only through /__stand-in/chat/reply) */
+  chatMemberReplyMs: number;
 }
 
 export const defaultSwitches = (): Switches => ({
@@ -36,6 +38,7 @@ export const defaultSwitches = (): Switches => ({
   failAccountRequests: '',
   failAlertRequests: '',
   seededAlerts: 0,
+  chatMemberReplyMs: 0,
 });
 
 export interface LoggedRequest {

@@ -9,6 +9,7 @@ import { StateService } from '@/platform/router';
 import type { Common } from '@/app/common/common';
 import { fakeTranslator } from '@/app/controls/testing/translator';
 import type { MessageService } from './messageService';
+import type { MessageRecurringService } from './recurrence/messageRecurringService';
 import { wizardStates } from './wizardModule';
 import SendMessageScreen from './SendMessageScreen.vue';
 
@@ -30,6 +31,7 @@ async function setup(first: string) {
   const registry = new Registry();
   registry.stub('states', states);
   registry.stub('messageService', messageService as unknown as MessageService);
+  registry.stub('messageRecurringService', { clearCache: vi.fn() } as unknown as MessageRecurringService);
   registry.stub('common', { activateController: (p: Promise<unknown>[]) => Promise.all(p) } as unknown as Common);
   const wrapper = mount(RouterView, {
     global: {

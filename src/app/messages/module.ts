@@ -6,6 +6,9 @@ import { messagesAuthorizationModule } from './authorization';
 import { composeModule } from './composeModule';
 import { wizardModule } from './wizardModule';
 import { scheduleModule } from './scheduleModule';
+import { savedMessagesModule } from './saved/module';
+import { messageOptionsModule } from './settings/module';
+import { voiceModule } from './contents/voice/module';
 
 declare module '@/platform/registry' {
   interface Services {
@@ -15,7 +18,17 @@ declare module '@/platform/registry' {
 
 export const messagesModule = defineModule({
   name: 'qel.messages',
-  requires: [dataModule, repositoriesModule, messagesAuthorizationModule, composeModule, wizardModule, scheduleModule],
+  requires: [
+    dataModule,
+    repositoriesModule,
+    messagesAuthorizationModule,
+    composeModule,
+    wizardModule,
+    scheduleModule,
+    savedMessagesModule,
+    messageOptionsModule,
+    voiceModule,
+  ],
   configure(app) {
     app.register(
       'navigationService',

@@ -1,17 +1,17 @@
 import { defineModule } from '@/platform/modules';
 import type { StateDefinition } from '@/platform/router';
 import { composeModule } from './composeModule';
+import { translateModule } from '@/app/i18n/translate/module';
 import type { PickOwner } from './navigationService';
 
 const compose = () => import('./contents/MessagesScreen.vue');
-const editorPlaceholder = () => import('./contents/EditorPlaceholder.vue');
 
 /** The screens of the send-an-alert wizard and of the saved-alert list that leads into it. */
 export const wizardStates: readonly StateDefinition[] = [
   {
     name: 'savedmessages',
     url: '/savedmessages',
-    component: () => import('./SavedMessagesPlaceholder.vue'),
+    component: () => import('./saved/SavedMessagesScreen.vue'),
     data: {
       template: 'app/messages/savedmessages',
       title: 'savedmessages',
@@ -59,42 +59,42 @@ export const wizardStates: readonly StateDefinition[] = [
     name: 'sendamessage.message.voice',
     parent: 'sendamessage.message',
     url: '/voice',
-    component: editorPlaceholder,
+    component: () => import('./contents/voice/VoiceMessageScreen.vue'),
     data: { template: 'app/messages/contents/voicemessage', title: 'Voice Message' },
   },
   {
     name: 'sendamessage.message.voice.tts',
     parent: 'sendamessage.message.voice',
     url: '/tts',
-    component: editorPlaceholder,
+    component: () => import('./contents/voice/TtsMessageScreen.vue'),
     data: { template: 'app/messages/contents/ttsmessage', title: 'Text To Speech Message' },
   },
   {
     name: 'sendamessage.message.voice.audio',
     parent: 'sendamessage.message.voice',
     url: '/audiolibrary',
-    component: editorPlaceholder,
+    component: () => import('./contents/voice/AudioLibraryScreen.vue'),
     data: { template: 'app/messages/contents/audioLibrary', title: 'Audio Library Message' },
   },
   {
     name: 'sendamessage.message.voice.record',
     parent: 'sendamessage.message.voice',
     url: '/recordmessage',
-    component: editorPlaceholder,
+    component: () => import('./contents/voice/RecordMessageScreen.vue'),
     data: { template: 'app/messages/contents/recordmessage', title: 'Record a Message' },
   },
   {
     name: 'sendamessage.message.sms',
     parent: 'sendamessage.message',
     url: '/sms',
-    component: editorPlaceholder,
+    component: () => import('./contents/sms/SmsMessageScreen.vue'),
     data: { template: 'app/messages/contents/smsmessage', title: 'SMS Message' },
   },
   {
     name: 'sendamessage.message.email',
     parent: 'sendamessage.message',
     url: '/email',
-    component: editorPlaceholder,
+    component: () => import('./contents/email/EmailMessageScreen.vue'),
     data: { template: 'app/messages/contents/emailmessage', title: 'Email Message' },
   },
   {
@@ -170,7 +170,7 @@ export function pickOwner(
 /** The wizard's screens and its step navigation. */
 export const wizardModule = defineModule({
   name: 'qel.messages.wizard',
-  requires: [composeModule],
+  requires: [composeModule, translateModule],
   configure(app) {
     app.get('i18n').addPart('messages');
     for (const state of wizardStates) app.states.add(state);
@@ -187,6 +187,10 @@ export const wizardModule = defineModule({
       },
       store: app.get('localStore'),
       owner: () => pickOwner(app.get('authService'), app.get('config').remoteServiceName),
+      recurrence: {
+        clearCache: () => app.get('messageRecurringService').clearCache(),
+        load: (code) => app.get('messageRecurringService').fetchAndCache(code),
+      },
     });
   },
 });

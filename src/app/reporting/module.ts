@@ -5,6 +5,8 @@ import { commonModule } from '@/app/common/module';
 import { authModule } from '@/app/auth/module';
 import { messagesModule } from '@/app/messages/module';
 import { repositoriesModule } from '@/app/data/repositories/module';
+import { downloadModule } from '@/app/download/module';
+import { audioModule } from '@/app/audio/module';
 import { MessageReportService } from './messageReportService';
 import { ScreenHistory } from './screenHistory';
 
@@ -26,9 +28,6 @@ interface ReportState {
   component: NonNullable<StateDefinition['component']>;
 }
 
-// the screens themselves are still to come
-const placeholder = () => import('./ReportPlaceholder.vue');
-
 /** The report screens that follow a dashboard entry. */
 export const reportStateTable: readonly ReportState[] = [
   {
@@ -38,7 +37,7 @@ export const reportStateTable: readonly ReportState[] = [
     template: 'app/reporting/message/messageSummary',
     previous: 'messagedashboard.inprogress',
     requiresLogin: true,
-    component: placeholder,
+    component: () => import('./MessageSummaryScreen.vue'),
   },
   {
     // the answer's position is empty for every condition but a polling answer
@@ -48,7 +47,7 @@ export const reportStateTable: readonly ReportState[] = [
     template: 'app/reporting/message/messageReportDetails',
     previous: 'messageSummary',
     requiresLogin: true,
-    component: placeholder,
+    component: () => import('./MessageReportDetailsScreen.vue'),
   },
   {
     name: 'memberDetail',
@@ -57,14 +56,14 @@ export const reportStateTable: readonly ReportState[] = [
     template: 'app/reporting/message/memberDetails',
     previous: 'messageDetail',
     requiresLogin: true,
-    component: placeholder,
+    component: () => import('./MemberDetailsScreen.vue'),
   },
 ];
 
 /** The alert summary, the member list and one member's deliveries, with the service that links them. */
 export const reportingModule = defineModule({
   name: 'qel.reporting.messages',
-  requires: [dataModule, commonModule, authModule, messagesModule, repositoriesModule],
+  requires: [dataModule, commonModule, authModule, messagesModule, repositoriesModule, downloadModule, audioModule],
   configure(app) {
     for (const { name, url, abstract, component, ...data } of reportStateTable) {
       app.states.add({ name, url, abstract, component, data: { ...data } });

@@ -1,4 +1,5 @@
 import type { NativeShell } from './types';
+import { browserMedia } from './media';
 
 export function browserShell(): NativeShell {
   return {
@@ -11,5 +12,8 @@ export function browserShell(): NativeShell {
     getClientSecret: () => Promise.reject(new Error('no native secret provider')),
     secureStorage: null,
     keepAwake: () => {},
+    media: browserMedia(),
+    requestFileSystem: () => Promise.reject(new Error('no device file system')),
+    fileTransfer: null,
   };
 }

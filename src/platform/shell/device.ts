@@ -1,13 +1,14 @@
 import { browserShell } from './browser';
 import type { ProtectedStore } from '../storage';
 import type { NativeShell } from './types';
+import type { MediaBridge } from './media';
 
 /**
  * The bridge object that the native shell puts on the page before it loads
  * the client. Every member is optional: the device version uses what the
  * shell offers and leaves the rest absent.
  */
-export interface ShellBridge {
+export interface ShellBridge extends MediaBridge {
   platform?: string;
   inAppBrowser?: { open(url: string, target: string, options: string): void };
   analytics?: { start(id: string): void; trackView(path: string): void };
@@ -35,6 +36,10 @@ export function deviceShell(bridge: ShellBridge, doc: Document = document): Nati
     getClientSecret: () => bridge.secret?.get() ?? Promise.reject(new Error('no native secret provider')),
     secureStorage: bridge.secureStorage ?? null,
     keepAwake: (on) => bridge.keepAwake?.set(on),
+    media: bridge.media ?? null,
+    requestFileSystem: (persistent) =>
+      bridge.fileSystem?.request(persistent) ?? Promise.reject(new Error('no device file system')),
+    fileTransfer: bridge.transfer ?? null,
   };
 }
 

@@ -1,5 +1,6 @@
 import { memoryProtectedStore } from '../storage';
 import type { NativeShell } from './types';
+import { fakeMedia } from './media';
 
 /** A shell for tests: records what the client asked of it. */
 export function fakeShell(overrides: Partial<NativeShell> = {}) {
@@ -9,6 +10,7 @@ export function fakeShell(overrides: Partial<NativeShell> = {}) {
     views: [] as string[],
     keepAwake: [] as boolean[],
   };
+  const media = fakeMedia();
   const shell: NativeShell = {
     present: true,
     platform: 'test',
@@ -19,7 +21,10 @@ export function fakeShell(overrides: Partial<NativeShell> = {}) {
     getClientSecret: () => Promise.resolve('test-secret'),
     secureStorage: memoryProtectedStore(),
     keepAwake: (on) => void calls.keepAwake.push(on),
+    media: media.media,
+    requestFileSystem: (persistent) => media.fileSystem.request(persistent),
+    fileTransfer: media.transfer,
     ...overrides,
   };
-  return { shell, calls };
+  return { shell, calls, media };
 }

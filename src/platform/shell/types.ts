@@ -1,4 +1,5 @@
 import type { ProtectedStore } from '../storage';
+import type { DeviceFileSystem, FileTransfer, MediaFactory } from './media';
 
 /**
  * What the client asks of the native shell of a phone or tablet. In a
@@ -20,4 +21,10 @@ export interface NativeShell {
   /** the device's secure storage; null in a browser */
   readonly secureStorage: ProtectedStore | null;
   keepAwake(on: boolean): void;
+  /** the sound recorder and player; null where the page cannot record */
+  readonly media: MediaFactory | null;
+  /** the device file system, persistent or temporary; fails where there is none */
+  requestFileSystem(persistent: boolean): Promise<DeviceFileSystem>;
+  /** the native file transfer; null in a browser */
+  readonly fileTransfer: FileTransfer | null;
 }

@@ -15,6 +15,7 @@ import { composeFixture, settle } from '../testing/composeFixture';
 import { wizardStates } from '../wizardModule';
 import { useComposeContainer, walkChannels } from './composeContainer';
 import MessagesScreen from './MessagesScreen.vue';
+import { stubPanelServices } from '../settings/testing/panelServices';
 
 /** An editor that lets the test tell the container that parts changed. */
 const editor = {
@@ -40,6 +41,7 @@ async function setup(parts: (fixture: ReturnType<typeof composeFixture>) => Prom
   const registry = new Registry();
   registry.stub('states', states);
   registry.stub('messageService', fixture.messageService);
+  stubPanelServices(registry, fixture);
   registry.stub('shell', fakeShell().shell);
   registry.stub('common', { activateController: (p: Promise<unknown>[]) => Promise.all(p) } as unknown as Common);
   const wrapper = mount(RouterView, {

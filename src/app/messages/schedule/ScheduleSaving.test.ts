@@ -33,7 +33,10 @@ function setup(props: Partial<InstanceType<typeof ScheduleSaving>['$props']> = {
       save: true,
       ...props,
     },
-    global: { provide: { [scheduleFormKey as symbol]: form, [translatorKey as symbol]: fakeTranslator() } },
+    global: {
+      provide: { [scheduleFormKey as symbol]: form, [translatorKey as symbol]: fakeTranslator() },
+      stubs: { SaveMessageForm: true, RecurringMessage: true },
+    },
   });
   const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text);
   return { wrapper, form, requests, button };

@@ -85,7 +85,13 @@ async function setup(options: Options = {}) {
   const wrapper = mount(ScheduleScreen, {
     global: {
       provide: { [registryKey as symbol]: registry, [translatorKey as symbol]: translator },
-      stubs: { LocalDateInput: true, NewTimeInput: true, Daysofweek: true },
+      stubs: {
+        LocalDateInput: true,
+        NewTimeInput: true,
+        Daysofweek: true,
+        SaveMessageForm: true,
+        RecurringMessage: true,
+      },
     },
   });
   await settle();

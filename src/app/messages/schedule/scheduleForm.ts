@@ -1,4 +1,5 @@
 import { inject, type InjectionKey, type Ref } from 'vue';
+import type { DateTime } from 'luxon';
 import type { ScreenSignals } from '@/platform/events';
 import type { Message } from '@/app/data/model/message';
 
@@ -39,6 +40,17 @@ export interface ScheduleForm {
   attach(): () => void;
   /** how many sub-forms are attached */
   readonly subForms: Readonly<Ref<number>>;
+  /** the step's times that a recurring plan carries and is checked against */
+  readonly times?: ScheduleTimes;
+}
+
+/** The schedule step's times, in the account's zone. */
+export interface ScheduleTimes {
+  /** when the step was opened */
+  readonly openedAt: DateTime;
+  /** the start day at the start time; null while an editor holds no readable value */
+  readonly start: Readonly<Ref<DateTime | null>>;
+  readonly end: Readonly<Ref<DateTime | null>>;
 }
 
 export const scheduleFormKey: InjectionKey<ScheduleForm> = Symbol('scheduleForm');

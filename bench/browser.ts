@@ -1,0 +1,233 @@
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import playwrightConfig from '../playwright.config';
+
+/*
+ * What runs inside the page is written as plain script text: the bench runs
+ * under tsx, whose transform may wrap functions in helpers that the page
+ * lacks, so no compiled function is handed to the browser.
+ */
+
+/** A phone's viewport: the client must feel instant on a mid-range phone. */
+export const phone = { width: 400, height: 800 };
+export const desktop = { width: 1280, height: 900 };
+
+export function launch(): Promise<Browser> {
+  const options = playwrightConfig.use?.launchOptions ?? {};
+  return chromium.launch({ headless: true, executablePath: options.executablePath, args: options.args });
+}
+
+export function newContext(browser: Browser, viewport = phone): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport,
+    locale: playwrightConfig.use?.locale ?? 'en-US',
+    timezoneId: playwrightConfig.use?.timezoneId,
+  });
+}
+
+/** Opens a page whose CPU runs `rate` times slower than the machine's. */
+export async function throttledPage(context: BrowserContext, rate: number): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { page, cdp };
+}
+
+/**
+ * The login screen is usable when the Login ID has the focus and the submit
+ * button stands in the form with its translated label (a key-like label
+ * means the texts have not arrived yet). The button stays disabled while the
+ * Login ID is empty, by design, so being enabled is not asked.
+ */
+const LOGIN_READY = `() => {
+  const input = document.querySelector('input[name="username"]');
+  const button = input && input.form ? input.form.querySelector('button[type="submit"]') : null;
+  if (!input || !button || document.activeElement !== input) return false;
+  const label = (button.textContent || '').trim();
+  return label !== '' && !/^[A-Z0-9_.]+$/.test(label) && !button.classList.contains('command-button--busy');
+}`;
+
+const LOADED = `() => document.readyState === 'complete'`;
+
+/**
+ * Notes in `window.__bench.readyAt` the first moment (ms since the start of
+ * the navigation) at which the condition holds. Every change of the document,
+ * of the focus and every frame looks again, so the moment is not missed.
+ */
+function readyWatch(condition: string): string {
+  return `(() => {
+  const bench = (window.__bench = window.__bench || {});
+  bench.readyAt = null;
+  const holds = ${condition};
+  const check = () => {
+    if (bench.readyAt === null && holds()) bench.readyAt = performance.now();
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  document.addEventListener('focusin', check, true);
+  document.addEventListener('readystatechange', check);
+  window.addEventListener('load', check);
+  const frame = () => {
+    check();
+    if (bench.readyAt === null) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+}
+
+export const watchLoginReady = readyWatch(LOGIN_READY);
+export const watchLoaded = readyWatch(LOADED);
+
+/**
+ * Waits until the script expression gives a truthy value, and answers it.
+ * The client's Content-Security-Policy refuses the string evaluation that
+ * `waitForFunction` does inside the page; `evaluate` of a text goes through
+ * the DevTools protocol, which the policy does not govern.
+ */
+export async function waitUntil(page: Page, expression: string, timeoutMs = 60_000): Promise<unknown> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const value: unknown = await page.evaluate(expression);
+    if (value) return value;
+    if (Date.now() > until) throw new Error(`timed out waiting for ${expression}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+export async function readyAt(page: Page, timeoutMs = 60_000): Promise<number> {
+  return Number(await waitUntil(page, 'window.__bench && window.__bench.readyAt', timeoutMs));
+}
+
+/** The rows of the dashboard's list: the list element's children. */
+export const LIST = '.report-list__rows';
+
+/**
+ * Notes in `window.__bench.shown` each growth of the list: the row count and
+ * the moment the new rows stand laid out in the document (a layout forced as
+ * soon as they are inserted). The wait for the next frame is left out: both
+ * sides would share it, and it would hide the difference in their work.
+ */
+export const watchRows = `(() => {
+  const bench = (window.__bench = window.__bench || {});
+  bench.shown = [];
+  performance.setResourceTimingBufferSize(100000);
+  let last = 0;
+  new MutationObserver(() => {
+    const list = document.querySelector(${JSON.stringify(LIST)});
+    const count = list ? list.childElementCount : 0;
+    if (count > last) {
+      last = count;
+      void list.offsetHeight;
+      bench.shown.push({ count, at: performance.now() });
+    } else if (count < last) {
+      last = count;
+    }
+  }).observe(document, { subtree: true, childList: true });
+})();`;
+
+/**
+ * The floor of figure 3, run in the page that holds the client's list: the
+ * same page answers (their body texts, in order) parsed and written as rows
+ * with plain DOM calls into a second list beside the client's, each row a
+ * copy of the client's first row with its texts replaced, so markup and
+ * styles are the same. Answers the total of (page text in hand → its rows
+ * laid out) over all pages, in ms.
+ */
+export const plainDomRows = `(async () => {
+  const bodies = window.__benchBodies;
+  const list = document.querySelector(${JSON.stringify(LIST)});
+  const template = list.firstElementChild.cloneNode(true);
+  // where the texts sit in a row: paths of child indexes to the elements that hold text and no element
+  const pathOf = (e) => {
+    const path = [];
+    for (; e !== template; e = e.parentElement) path.unshift([...e.parentElement.children].indexOf(e));
+    return path;
+  };
+  const paths = [...template.querySelectorAll('*')]
+    .filter((e) => !e.firstElementChild && e.textContent.trim() !== '')
+    .map(pathOf);
+  const leaves = (row) => paths.map((path) => path.reduce((e, i) => e.children[i], row));
+  const twin = list.cloneNode(false);
+  list.after(twin);
+  // hidden meanwhile, so each layout works on as many rows as the client's did
+  list.style.display = 'none';
+  // the texts a hand-written list would show: a status word and a date formatted by one kept formatter
+  const words = { 1: 'Scheduled', 2: 'Sending', 4: 'Delivered', 8: 'Cancelled', 16: 'Failed', 32: 'Paused' };
+  const when = new Intl.DateTimeFormat(undefined, { dateStyle: 'long', timeStyle: 'short' });
+  let total = 0;
+  for (const text of bodies) {
+    const started = performance.now();
+    const answer = JSON.parse(text);
+    const values = (answer.Values && answer.Values.$values) || answer.Values || [];
+    const fragment = document.createDocumentFragment();
+    for (const entry of values) {
+      const row = template.cloneNode(true);
+      const [name, status, count] = leaves(row);
+      const start = (entry.Schedule || {}).StartDateTime;
+      if (name) name.textContent = String(entry.MessageName);
+      if (status) status.textContent = (words[entry.MessageStatus] || '') + ': ' + (start ? when.format(new Date(start)) : '');
+      if (count) count.textContent = 'Recipients: ' + String(entry.MemberCount);
+      fragment.append(row);
+    }
+    twin.append(fragment);
+    void twin.offsetHeight;
+    total += performance.now() - started;
+    // the next page comes in a later task, as the client's do
+    await new Promise((r) => setTimeout(r, 0));
+  }
+  twin.remove();
+  list.style.display = '';
+  return total;
+})()`;
+
+/** Forces garbage collection until the heap stops shrinking, then reads the used heap in bytes. */
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  let used = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < 5; i++) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    if (usedSize >= used * 0.999) return Math.min(used, usedSize);
+    used = usedSize;
+  }
+  return used;
+}
+
+/** Self sizes in a heap snapshot, by what holds them. */
+export interface HeapKinds {
+  /** compiled and optimised code, feedback and other engine structures */
+  code: number;
+  /** objects of the browser: DOM nodes, performance entries, network records */
+  browser: number;
+  /** the page's own JavaScript values: objects, closures, arrays, strings */
+  script: number;
+}
+
+/** Takes a heap snapshot and sums its nodes by kind, to tell engine growth from retained values. */
+export async function heapByKind(cdp: CDPSession): Promise<HeapKinds> {
+  const chunks: string[] = [];
+  const take = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const nameAt = fields.indexOf('name');
+  const sizeAt = fields.indexOf('self_size');
+  const kinds: HeapKinds = { code: 0, browser: 0, script: 0 };
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt]];
+    const size = snapshot.nodes[i + sizeAt];
+    if (type === 'code' || (type === 'hidden' && snapshot.strings[snapshot.nodes[i + nameAt]].startsWith('system /')))
+      kinds.code += size;
+    else if (type === 'native') kinds.browser += size;
+    else kinds.script += size;
+  }
+  return kinds;
+}

@@ -1,0 +1,557 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import {
+  desktop,
+  heapAfterGc,
+  heapByKind,
+  type HeapKinds,
+  launch,
+  LIST,
+  newContext,
+  phone,
+  plainDomRows,
+  readyAt,
+  throttledPage,
+  watchLoaded,
+  watchLoginReady,
+  waitUntil,
+  watchRows,
+} from './browser';
+import { logIn, openLogin, RoadBlocked, walkMainRoad } from './road';
+import { makeSite, projectRoot, startPreview, startStandIn, type Server } from './site';
+
+/*
+ * npm run bench: builds the client and a Vue + vue-router skeleton, serves
+ * both with `vite preview` beside the stand-in, measures five figures in
+ * headless Chromium and prints each beside a floor measured in the same run.
+ * npm run test:budget (--budget): figures 1 and 4 only, from the built dist/,
+ * and a failing exit when either is over its budget.
+ */
+
+const { values: options } = parseArgs({
+  options: {
+    budget: { type: 'boolean', default: false },
+    runs: { type: 'string', default: '5' },
+    walks: { type: 'string', default: '20' },
+    rows: { type: 'string', default: '1000' },
+  },
+});
+const budgetOnly = options.budget === true;
+const runs = Math.max(1, Number(options.runs));
+const walks = Math.max(3, Number(options.walks));
+const rowTarget = Math.max(10, Number(options.rows));
+
+const CPU_SLOWDOWN = 4;
+const resultsDir = join(projectRoot, 'bench', 'results');
+const standInPort = Number(process.env.BENCH_STAND_IN_PORT ?? 3299);
+const clientPort = Number(process.env.BENCH_CLIENT_PORT ?? 4299);
+
+interface Figure {
+  id: number;
+  title: string;
+  measured: string;
+  floor: string;
+  ratio: number | null;
+  budget: string;
+  /** null: could not be measured */
+  pass: boolean | null;
+  /** whether npm test fails on it */
+  asserted: boolean;
+  details: string[];
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (t: number) => `${t.toFixed(0)} ms`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const signed = (bytes: number) => `${bytes < 0 ? '-' : '+'}${(Math.abs(bytes) / 1024).toFixed(0)} KB`;
+const list = (values: number[], unit: (v: number) => string) => values.map(unit).join(', ');
+
+async function standIn(path: string, body?: unknown): Promise<unknown> {
+  const answer = await fetch(`http://127.0.0.1:${standInPort}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`the stand-in answered ${answer.status} to ${path}`);
+  return answer.json();
+}
+const resetStandIn = () => standIn('/__stand-in/reset', {});
+
+// ---------------------------------------------------------------- figure 1
+
+interface LoadedCode {
+  gzip: number;
+  files: { path: string; gzip: number }[];
+}
+
+/** The JavaScript received before the login screen (or the skeleton's) is usable, each file gzipped. */
+async function codeBeforeUsable(browser: Browser, url: string): Promise<LoadedCode> {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    const origin = new URL(url).origin;
+    const bodies = new Map<string, Promise<Buffer>>();
+    page.on('response', (response) => {
+      const address = new URL(response.url());
+      if (address.origin === origin && address.pathname.endsWith('.js') && !bodies.has(address.pathname)) {
+        bodies.set(address.pathname, response.body());
+      }
+    });
+    await page.addInitScript({ content: watchLoginReady });
+    await page.goto(url);
+    await readyAt(page);
+    const loaded = [...bodies];
+    const files = await Promise.all(loaded.map(async ([path, body]) => ({ path, gzip: gzipSync(await body).length })));
+    files.sort((a, b) => b.gzip - a.gzip);
+    return { gzip: files.reduce((sum, f) => sum + f.gzip, 0), files };
+  } finally {
+    await context.close();
+  }
+}
+
+async function figure1(browser: Browser, base: string): Promise<Figure> {
+  const client = await codeBeforeUsable(browser, `${base}/#/login`);
+  const skeleton = await codeBeforeUsable(browser, `${base}/skeleton/index.html#/login`);
+  const ratio = client.gzip / skeleton.gzip;
+  return {
+    id: 1,
+    title: 'code for the first screen (JS, gzip)',
+    measured: kb(client.gzip),
+    floor: kb(skeleton.gzip),
+    ratio,
+    budget: '<= 2',
+    pass: ratio <= 2,
+    asserted: true,
+    details: [
+      `client: ${client.files.map((f) => `${f.path} ${kb(f.gzip)}`).join(', ')}`,
+      `skeleton: ${skeleton.files.map((f) => `${f.path} ${kb(f.gzip)}`).join(', ')}`,
+    ],
+  };
+}
+
+// ---------------------------------------------------------------- figure 2
+
+async function timeToReady(browser: Browser, url: string, watch: string): Promise<number> {
+  const context = await newContext(browser, phone);
+  try {
+    const { page } = await throttledPage(context, CPU_SLOWDOWN);
+    await page.addInitScript({ content: watch });
+    await page.goto(url);
+    return await readyAt(page);
+  } finally {
+    await context.close();
+  }
+}
+
+async function figure2(browser: Browser, base: string): Promise<Figure> {
+  const client: number[] = [];
+  const blank: number[] = [];
+  const skeleton: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    blank.push(await timeToReady(browser, `${base}/blank.html`, watchLoaded));
+    client.push(await timeToReady(browser, `${base}/#/login`, watchLoginReady));
+    skeleton.push(await timeToReady(browser, `${base}/skeleton/index.html#/login`, watchLoginReady));
+  }
+  const ratio = median(client) / median(blank);
+  return {
+    id: 2,
+    title: 'time to a usable login screen',
+    measured: ms(median(client)),
+    floor: ms(median(blank)),
+    ratio,
+    budget: '<= 1.5',
+    pass: ratio <= 1.5,
+    asserted: false,
+    details: [
+      `client: ${list(client, ms)}`,
+      `blank page: ${list(blank, ms)}`,
+      `for reference, the skeleton's login form: ${list(skeleton, ms)} (median ${ms(median(skeleton))})`,
+    ],
+  };
+}
+
+// ---------------------------------------------------------------- figure 3
+
+const PAGE_ADDRESS = /\/MessageReports\/Query\/[^/?]+/i;
+
+interface ListRun {
+  client: number;
+  plain: number;
+  pages: number;
+  lastPage: number;
+}
+
+const rowCount = (page: Page) =>
+  page.evaluate(`(document.querySelector(${JSON.stringify(LIST)}) || { childElementCount: 0 }).childElementCount`);
+
+async function listRun(browser: Browser, base: string): Promise<ListRun> {
+  await resetStandIn();
+  // the current tab lists half of the seeded alerts
+  await standIn('/__stand-in/switches', { seededAlerts: rowTarget * 2 });
+  const context = await newContext(browser, phone);
+  try {
+    const { page } = await throttledPage(context, CPU_SLOWDOWN);
+    const bodies = new Map<string, Promise<string>>();
+    page.on('response', (response) => {
+      if (response.request().method() === 'GET' && PAGE_ADDRESS.test(new URL(response.url()).pathname)) {
+        bodies.set(response.url(), response.text());
+      }
+    });
+    await page.addInitScript({ content: watchRows });
+    await openLogin(page, base);
+    await logIn(page);
+    await page.locator(LIST).waitFor({ timeout: 30_000 });
+    let count = 0;
+    let grewAt = Date.now();
+    while (count < rowTarget) {
+      if (Date.now() - grewAt > 30_000) throw new Error(`the list stopped growing at ${count} rows`);
+      await page.evaluate(
+        `(() => { const row = document.querySelector(${JSON.stringify(LIST)}).lastElementChild; if (row) row.scrollIntoView({ block: 'end' }); })()`,
+      );
+      await page.waitForTimeout(100);
+      const now = Number(await rowCount(page));
+      if (now > count) {
+        count = now;
+        grewAt = Date.now();
+      }
+    }
+    await waitUntil(page, `window.__bench.shown.some((s) => s.count >= ${rowTarget})`);
+
+    const answers = (await page.evaluate(
+      `performance.getEntriesByType('resource').map((e) => ({ url: e.name, end: e.responseEnd }))`,
+    )) as { url: string; end: number }[];
+    const shown = (await page.evaluate('window.__bench.shown')) as { count: number; at: number }[];
+    const texts = await Promise.all([...bodies].map(async ([url, text]) => ({ url, text: await text })));
+    const skip = (url: string) =>
+      Number(new URL(url).searchParams.get('Skip') ?? new URL(url).searchParams.get('skip'));
+    texts.sort((a, b) => skip(a.url) - skip(b.url));
+
+    const entriesOf = (text: string) => {
+      const answer = JSON.parse(text) as { Values?: { $values?: unknown[] } | unknown[] };
+      const values = Array.isArray(answer.Values) ? answer.Values : (answer.Values?.$values ?? []);
+      return values.length;
+    };
+    let total = 0;
+    let rows = 0;
+    let lastPage = 0;
+    const used: string[] = [];
+    for (const { url, text } of texts) {
+      const entries = entriesOf(text);
+      if (!entries || rows >= rowTarget) continue;
+      rows += entries;
+      const answer = answers.find((a) => a.url === url);
+      if (!answer) throw new Error(`no timing for the answer ${url}`);
+      const laidOut = shown.find((s) => s.count >= rows && s.at >= answer.end);
+      if (!laidOut) throw new Error(`the rows of ${url} were not seen in the list`);
+      lastPage = laidOut.at - answer.end;
+      total += lastPage;
+      used.push(text);
+    }
+
+    await page.evaluate(`window.__benchBodies = ${JSON.stringify(used)}`);
+    const plain = Number(await page.evaluate(plainDomRows));
+    return { client: total, plain, pages: used.length, lastPage };
+  } finally {
+    await context.close();
+  }
+}
+
+async function figure3(browser: Browser, base: string): Promise<Figure> {
+  const done: ListRun[] = [];
+  for (let i = 0; i < runs; i++) done.push(await listRun(browser, base));
+  const client = median(done.map((r) => r.client));
+  const plain = median(done.map((r) => r.plain));
+  const ratio = client / plain;
+  return {
+    id: 3,
+    title: `list rendering, ${rowTarget} rows by scrolling`,
+    measured: ms(client),
+    floor: ms(plain),
+    ratio,
+    budget: '<= 2',
+    pass: ratio <= 2,
+    asserted: false,
+    details: [
+      `client (sum over ${done[0].pages} pages of answer → rows laid out): ${list(
+        done.map((r) => r.client),
+        ms,
+      )}`,
+      `plain DOM, same pages in the same page: ${list(
+        done.map((r) => r.plain),
+        ms,
+      )}`,
+      `client, the page that reached ${rowTarget} rows: ${list(
+        done.map((r) => r.lastPage),
+        ms,
+      )}`,
+    ],
+  };
+}
+
+// ------------------------------------------------------- figures 4 and 5
+
+const GROUP_REQUEST = /^\/CorvaneAPI\/1\.0\/([^/]+)\/account\/(features|settings)$/i;
+
+/** GET requests of group features and settings in the stand-in's log, by group then kind. */
+async function groupRequests(): Promise<Map<string, { features: number; settings: number }>> {
+  const log = (await standIn('/__stand-in/log')) as { method: string; path: string }[];
+  const counts = new Map<string, { features: number; settings: number }>();
+  for (const entry of log) {
+    const match = entry.method === 'GET' ? GROUP_REQUEST.exec(entry.path) : null;
+    if (!match) continue;
+    const group = counts.get(match[1]) ?? { features: 0, settings: 0 };
+    group[match[2].toLowerCase() as 'features' | 'settings'] += 1;
+    counts.set(match[1], group);
+  }
+  return counts;
+}
+
+interface RoadRun {
+  requests: Map<string, { features: number; settings: number }>;
+  heapAfterTwo: number;
+  heapAfterAll: number | null;
+  /** growth from 2 walks to all of them by kind, in the first run only */
+  growth: HeapKinds | null;
+  walkMs: number[];
+}
+
+async function roadRun(browser: Browser, base: string, count: number, explain: boolean): Promise<RoadRun> {
+  await resetStandIn();
+  const context = await newContext(browser, desktop);
+  try {
+    const { page, cdp } = await throttledPage(context, 1);
+    await openLogin(page, base);
+    const walkMs: number[] = [];
+    const walk = async () => {
+      const started = Date.now();
+      try {
+        await walkMainRoad(page);
+      } catch (failure) {
+        if (failure instanceof RoadBlocked) {
+          const shot = join(resultsDir, 'blocked.png');
+          await page.screenshot({ path: shot }).catch(() => undefined);
+          failure.message += ` (walk ${walkMs.length + 1}, at ${page.url()}; screenshot ${shot})`;
+        }
+        throw failure;
+      }
+      walkMs.push(Date.now() - started);
+    };
+    await walk();
+    await walk();
+    const requests = await groupRequests();
+    const heapAfterTwo = await heapAfterGc(cdp);
+    if (count <= 2) return { requests, heapAfterTwo, heapAfterAll: null, growth: null, walkMs };
+    const before = explain ? await heapByKind(cdp) : null;
+    for (let i = 2; i < count; i++) await walk();
+    const heapAfterAll = await heapAfterGc(cdp);
+    const after = before ? await heapByKind(cdp) : null;
+    const growth =
+      before && after
+        ? {
+            code: after.code - before.code,
+            browser: after.browser - before.browser,
+            script: after.script - before.script,
+          }
+        : null;
+    return { requests, heapAfterTwo, heapAfterAll, growth, walkMs };
+  } finally {
+    await context.close();
+  }
+}
+
+function figure4(done: RoadRun[], blocked: string | null): Figure {
+  const title = 'group feature and setting requests, road walked twice';
+  if (!done.length) {
+    return {
+      id: 4,
+      title,
+      measured: '-',
+      floor: '1',
+      ratio: null,
+      budget: '= 1',
+      pass: null,
+      asserted: true,
+      details: [blocked ?? ''],
+    };
+  }
+  let worst = 0;
+  let ok = true;
+  const details: string[] = [];
+  done.forEach((run, i) => {
+    const groups = [...run.requests];
+    if (!groups.length) ok = false;
+    for (const [, kinds] of groups) {
+      for (const n of [kinds.features, kinds.settings]) {
+        worst = Math.max(worst, n);
+        if (n !== 1) ok = false;
+      }
+    }
+    details.push(
+      `run ${i + 1}: ${groups.map(([g, k]) => `group ${g} features ${k.features}, settings ${k.settings}`).join('; ') || 'none'}`,
+    );
+  });
+  return {
+    id: 4,
+    title,
+    measured: `${worst} per group and kind`,
+    floor: '1',
+    ratio: worst,
+    budget: '= 1',
+    pass: ok,
+    asserted: true,
+    details,
+  };
+}
+
+function figure5(done: RoadRun[], blocked: string | null): Figure {
+  const title = `heap after GC, ${walks} walks against 2`;
+  const measured = done.filter((r) => r.heapAfterAll !== null);
+  if (!measured.length) {
+    return {
+      id: 5,
+      title,
+      measured: '-',
+      floor: '-',
+      ratio: null,
+      budget: '<= 1.05',
+      pass: null,
+      asserted: false,
+      details: [blocked ?? ''],
+    };
+  }
+  const after = median(measured.map((r) => r.heapAfterAll as number));
+  const before = median(measured.map((r) => r.heapAfterTwo));
+  const ratios = measured.map((r) => (r.heapAfterAll as number) / r.heapAfterTwo);
+  const ratio = median(ratios);
+  return {
+    id: 5,
+    title,
+    measured: mb(after),
+    floor: mb(before),
+    ratio,
+    budget: '<= 1.05',
+    pass: ratio <= 1.05,
+    asserted: false,
+    details: [
+      `after 2 walks: ${list(
+        measured.map((r) => r.heapAfterTwo),
+        mb,
+      )}`,
+      `after ${walks} walks: ${list(
+        measured.map((r) => r.heapAfterAll as number),
+        mb,
+      )}`,
+      `ratio per run: ${ratios.map((r) => r.toFixed(3)).join(', ')}`,
+      ...measured.flatMap(({ growth: g }) =>
+        g
+          ? [
+              `the growth by kind (heap snapshots of run 1, self sizes): compiled code and engine data ${signed(g.code)}, browser objects (DOM, performance entries, network records) ${signed(g.browser)}, the page's own values ${signed(g.script)}`,
+            ]
+          : [],
+      ),
+      `one walk takes ${ms(median(measured.flatMap((r) => r.walkMs)))} (median, CPU not slowed)`,
+    ],
+  };
+}
+
+// ---------------------------------------------------------------- table
+
+function verdict(f: Figure): string {
+  if (f.pass === null) return 'not measured';
+  const word = f.pass ? 'pass' : 'OVER';
+  return f.asserted ? word : `${word} (reported)`;
+}
+
+function table(figures: Figure[]): string {
+  const head = ['#', 'figure', 'measured', 'floor', 'ratio', 'budget', 'verdict'];
+  const rows = figures.map((f) => [
+    String(f.id),
+    f.title,
+    f.measured,
+    f.floor,
+    f.ratio === null ? '-' : f.ratio.toFixed(2),
+    f.budget,
+    verdict(f),
+  ]);
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+  return [line(head), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
+}
+
+// ---------------------------------------------------------------- main
+
+async function main(): Promise<number> {
+  const started = Date.now();
+  mkdirSync(resultsDir, { recursive: true });
+  const site = await makeSite(budgetOnly ? 'dist' : 'build');
+  const servers: Server[] = [];
+  let browser: Browser | undefined;
+  const figures: Figure[] = [];
+  try {
+    servers.push(await startStandIn(standInPort));
+    const preview = await startPreview(site, clientPort, standInPort);
+    servers.push(preview);
+    browser = await launch();
+    await resetStandIn();
+    figures.push(await figure1(browser, preview.url));
+    if (!budgetOnly) {
+      figures.push(await figure2(browser, preview.url));
+      figures.push(await figure3(browser, preview.url));
+    }
+    const done: RoadRun[] = [];
+    let blocked: string | null = null;
+    try {
+      for (let i = 0; i < (budgetOnly ? 1 : runs); i++)
+        done.push(await roadRun(browser, preview.url, budgetOnly ? 2 : walks, i === 0));
+    } catch (failure) {
+      if (!(failure instanceof RoadBlocked)) throw failure;
+      blocked = failure.message;
+    }
+    figures.push(figure4(done, blocked));
+    if (!budgetOnly) figures.push(figure5(done, blocked));
+  } finally {
+    await browser?.close();
+    for (const server of servers.reverse()) await server.stop();
+    site.remove();
+  }
+
+  const seconds = (Date.now() - started) / 1000;
+  console.log('');
+  console.log(table(figures));
+  console.log('');
+  for (const f of figures) for (const d of f.details) console.log(`  ${f.id}. ${d}`);
+  console.log('');
+  console.log(
+    budgetOnly
+      ? `budget check of figures 1 and 4 from dist/: took ${seconds.toFixed(0)} s`
+      : `bench: ${runs} runs of each timed figure, CPU slowed ${CPU_SLOWDOWN}x where a time is measured; took ${seconds.toFixed(0)} s`,
+  );
+
+  writeFileSync(
+    join(resultsDir, budgetOnly ? 'budget.json' : 'latest.json'),
+    JSON.stringify({ at: new Date().toISOString(), seconds, figures }, null, 2),
+  );
+
+  const failed = figures.filter((f) => f.asserted && f.pass !== true);
+  for (const f of failed)
+    console.error(
+      `budget: figure ${f.id} (${f.title}) ${f.pass === null ? 'could not be measured' : 'is over its budget'}`,
+    );
+  return budgetOnly && failed.length ? 1 : 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (failure: unknown) => {
+    console.error(failure instanceof Error ? (failure.stack ?? failure.message) : failure);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,135 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { Registry } from '@/platform/registry';
+import { registryKey } from '@/platform/inject';
+import { translatorKey } from '@/platform/i18n/inject';
+import { fakeTranslator } from '@/app/controls/testing/translator';
+import { Errors, areas } from '@/app/common/errors';
+import { FileTypeService } from '@/app/data/fileTypeService';
+import { Model } from '@/app/data/model';
+import { ContentManagementService, SelectionCancelled, type Folder } from './contentManagementService';
+import ContentManagement from './ContentManagement.vue';
+
+let wrapper: VueWrapper | null = null;
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+});
+
+const links = [
+  { rel: 'edit', href: 'https://svc.example/e' },
+  { rel: 'delete', href: 'https://svc.example/d' },
+];
+
+async function setup() {
+  const errors = new Errors({
+    translate: (k, args) => (args ? `${k} ${Object.values(args).join()}` : k),
+    announce() {},
+    scrollToTop() {},
+    blur() {},
+  });
+  const model = new Model({ errors, now: () => 0 });
+  const tree = (): Folder => {
+    const folder = (path: string) =>
+      Object.assign(new model.types.contentManagement.folder(), { path, name: path, links: path === '/' ? [] : links });
+    const images = folder('images/');
+    images.files = [
+      Object.assign(new model.types.contentManagement.file(), {
+        name: 'cat.png',
+        extension: '.png',
+        path: 'images/cat.png',
+        url: 'https://files.example/cat.png',
+        size: 120,
+        links,
+      }),
+    ];
+    const root = folder('/');
+    root.folders = [images];
+    return root;
+  };
+  const repo = {
+    create: vi.fn(async (): Promise<unknown> => []),
+    get: vi.fn(async (): Promise<unknown> => tree()),
+    update: vi.fn(async (item: unknown): Promise<unknown> => item),
+    delete: vi.fn(async (): Promise<unknown> => undefined),
+    maxfilesize: vi.fn(async () => '100'),
+    onerror: vi.fn(),
+  };
+  const service = new ContentManagementService({
+    repository: () => repo,
+    fileTypes: new FileTypeService(),
+    errors,
+    newFolder: () => new model.types.contentManagement.folder(),
+    getLink: (o, rel) => model.getLink(o, rel),
+  });
+  const registry = new Registry();
+  registry.stub('contentManagementService', service);
+  registry.stub('common', { errors } as never);
+  wrapper = mount(ContentManagement, {
+    attachTo: document.body,
+    global: { provide: { [registryKey as symbol]: registry, [translatorKey as symbol]: fakeTranslator() } },
+  });
+  await flushPromises();
+  const rows = (panel: string) => wrapper!.findAll(`.library__panel--${panel} .library__open`);
+  return { wrapper, service, repo, errors, rows };
+}
+
+const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!;
+
+describe('ContentManagement', () => {
+  it('lists the folders and opens the root', async () => {
+    const { rows, wrapper } = await setup();
+    expect(rows('folders').map((r) => r.text())).toEqual(['/', 'images/']);
+    expect(wrapper.find('.library__panel--files h3').text()).toBe('/');
+  });
+
+  it('hands back the open file with its name, and does nothing while no file is open', async () => {
+    const { service, rows, wrapper } = await setup();
+    service.selection.clear();
+    const choice = service.selection.get();
+    const settled = vi.fn();
+    choice.then(settled, settled);
+    await button(wrapper, 'MESSAGESENDING.CONTENTMANAGEMENT.INSERT').trigger('click');
+    await flushPromises();
+    expect(settled).not.toHaveBeenCalled();
+    await rows('folders')[1].trigger('click');
+    await rows('files')[0].trigger('click');
+    await button(wrapper, 'MESSAGESENDING.CONTENTMANAGEMENT.INSERT').trigger('click');
+    await expect(choice).resolves.toMatchObject({ src: 'https://files.example/cat.png', alt: 'cat.png' });
+  });
+
+  it('refuses the pending choice on Cancel', async () => {
+    const { service, wrapper } = await setup();
+    service.selection.clear();
+    const choice = service.selection.get();
+    await button(wrapper, 'MESSAGESENDING.CONTENTMANAGEMENT.CANCEL').trigger('click');
+    await expect(choice).rejects.toBeInstanceOf(SelectionCancelled);
+  });
+
+  it('uploads accepted files and reports the refused ones in the library area', async () => {
+    const { wrapper, repo, errors } = await setup();
+    const input = wrapper.find('input[type="file"]');
+    const files = [new File(['x'], 'ok.png'), new File(['y'.repeat(200)], 'big.exe')];
+    Object.defineProperty(input.element, 'files', { value: files, configurable: true });
+    await input.trigger('change');
+    await flushPromises();
+    expect(repo.create).toHaveBeenCalledWith(expect.objectContaining({ path: '/', uploadedfiles: [files[0]] }));
+    expect(errors.get(areas.CONTENTMANAGEMENT).map((e) => e.message)).toEqual([
+      'VALIDATION.CONTENTMANAGEMENT.MAXSIZE big.exe',
+      'VALIDATION.CONTENTMANAGEMENT.NOTSUPPORTED .exe',
+    ]);
+    expect(wrapper.find('.library__errors').exists()).toBe(true);
+  });
+
+  it('opens the root before deleting the open folder', async () => {
+    const { wrapper, rows, repo } = await setup();
+    await rows('folders')[1].trigger('click');
+    expect(wrapper.find('.library__panel--files h3').text()).toBe('images/');
+    await wrapper.findAll('.library__panel--folders .library__trash')[1].trigger('click');
+    await flushPromises();
+    expect(repo.delete).toHaveBeenCalled();
+    expect(wrapper.find('.library__panel--files h3').text()).toBe('/');
+    expect(rows('folders').map((r) => r.text())).toEqual(['/']);
+  });
+});

@@ -1,0 +1,133 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { HttpResponse, RequestConfig } from '@/platform/http';
+import { fakeShell } from '@/platform/shell';
+import { DownloadService, type DownloadWindow } from './downloadService';
+
+function answer(config: RequestConfig, data: unknown, headers: Record<string, string> = {}): HttpResponse {
+  return { data, status: 200, headers, config };
+}
+
+function setup(
+  answers: { generation?: unknown; fileHeaders?: Record<string, string>; failFile?: boolean; holdFile?: boolean } = {},
+) {
+  const requests: RequestConfig[] = [];
+  const request = vi.fn((config: RequestConfig) => {
+    requests.push(config);
+    if (config.method === 'POST') {
+      return Promise.resolve(
+        answer(
+          config,
+          'generation' in answers
+            ? answers.generation
+            : { Links: { $values: [{ Rel: 'related', Href: '/files/f1' }] }, Name: 'Alert-7.csv' },
+        ),
+      );
+    }
+    if (answers.holdFile) return new Promise<HttpResponse>(() => {});
+    if (answers.failFile) return Promise.reject(answer(config, null));
+    return Promise.resolve(answer(config, new Blob(['a,b\r\n']), answers.fileHeaders ?? {}));
+  });
+  const clicked: { name: string; href: string }[] = [];
+  const win: DownloadWindow = {
+    document,
+    location: { href: 'http://client/' },
+    URL: { createObjectURL: vi.fn(() => 'blob:file'), revokeObjectURL: vi.fn() },
+    setTimeout: (fn: () => void) => setTimeout(fn, 0),
+  };
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    clicked.push({ name: this.download, href: this.getAttribute('href') ?? '' });
+  });
+  const { shell, calls } = fakeShell({ present: false, platform: 'browser' });
+  const service = new DownloadService({ request } as never, shell, win);
+  return { service, requests, clicked, win, shell, calls };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('DownloadService', () => {
+  it('generates the file, fetches its bytes and offers one browser download named by the answer', async () => {
+    const s = setup({ fileHeaders: { 'x-filename': 'other-name.csv' } });
+    await s.service.downloadFile('/reports/7/Export/csv');
+    await vi.waitFor(() => expect(s.clicked).toHaveLength(1));
+    expect(s.requests.map((r) => [r.method, r.url])).toEqual([
+      ['POST', '/reports/7/Export/csv'],
+      ['GET', '/files/f1'],
+    ]);
+    expect(s.requests[0].body).toBeUndefined();
+    expect(s.requests[1]).toMatchObject({ responseType: 'blob', headers: { Accept: '' } });
+    expect(s.clicked).toEqual([{ name: 'Alert-7.csv', href: 'blob:file' }]);
+    const file = vi.mocked(s.win.URL.createObjectURL).mock.calls[0][0] as Blob;
+    expect(file.type).toBe('application/octet-stream');
+    expect(s.calls.inAppBrowser).toEqual([]);
+  });
+
+  it('settles with the generation answer, before the file has arrived', async () => {
+    const s = setup({ holdFile: true });
+    const res = await s.service.downloadFile('/x');
+    expect(res.data).toMatchObject({ Name: 'Alert-7.csv' });
+    expect(s.clicked).toEqual([]);
+  });
+
+  it.each([
+    ['no content', null],
+    ['no link', { Links: { $values: [] }, Name: 'a.csv' }],
+  ])('ignores a generation answer with %s', async (_, generation) => {
+    const s = setup({ generation });
+    await s.service.downloadFile('/x');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.requests).toHaveLength(1);
+    expect(s.clicked).toEqual([]);
+  });
+
+  it('reports nothing when the file cannot be fetched', async () => {
+    const s = setup({ failFile: true });
+    await expect(s.service.downloadFile('/x')).resolves.toBeDefined();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.clicked).toEqual([]);
+  });
+
+  it('fails with the generation request', async () => {
+    const s = setup();
+    const failing = new DownloadService(
+      { request: () => Promise.reject({ status: 500, data: null, headers: {}, config: {} }) } as never,
+      s.shell,
+      s.win,
+    );
+    await expect(failing.downloadFile('/x')).rejects.toMatchObject({ status: 500 });
+  });
+});
+
+describe('DownloadService.downloadFileDirect', () => {
+  it.each(['', null, undefined])('with the empty address %s opens nothing and answers false', (address) => {
+    const s = setup();
+    expect(s.service.downloadFileDirect(address)).toBe(false);
+    expect(s.win.location.href).toBe('http://client/');
+  });
+
+  it('refuses an address that is not a web page', () => {
+    const s = setup();
+    expect(s.service.downloadFileDirect('javascript:alert(1)')).toBe(false);
+    expect(s.win.location.href).toBe('http://client/');
+  });
+
+  it.each([
+    ['outside the shell', false, 'browser', 'page'],
+    ['in the shell on Android', true, 'android', 'page'],
+    ['in the shell on iOS', true, 'ios', 'in-app browser'],
+  ])('%s opens the address in the %s', (_, present, platform, where) => {
+    const s = setup();
+    const { shell, calls } = fakeShell({ present, platform });
+    const service = new DownloadService({ request: vi.fn() } as never, shell, s.win);
+    expect(service.downloadFileDirect('https://chat.example/report.csv')).toBe(true);
+    if (where === 'page') {
+      expect(s.win.location.href).toBe('https://chat.example/report.csv');
+      expect(calls.inAppBrowser).toEqual([]);
+    } else {
+      expect(s.win.location.href).toBe('http://client/');
+      expect(calls.inAppBrowser.map(([url]) => url)).toEqual(['https://chat.example/report.csv']);
+    }
+  });
+});

@@ -1,0 +1,106 @@
+import type { HttpClient, HttpResponse } from '@/platform/http';
+import type { NativeShell } from '@/platform/shell';
+
+/** The link whose address the page may go to: an outside page is opened only over HTTP. */
+const OPENABLE = /^https?:\/\//i;
+
+/** The answer of an export request: the generated file's address and name. */
+interface Generated {
+  href: string;
+  name: string;
+}
+
+function generatedFile(data: unknown): Generated | null {
+  if (data === null || typeof data !== 'object') return null;
+  const record = data as Record<string, unknown>;
+  const links = record.Links as unknown;
+  const list = Array.isArray(links)
+    ? links
+    : links !== null && typeof links === 'object'
+      ? (links as { $values?: unknown }).$values
+      : undefined;
+  const first = Array.isArray(list) ? (list[0] as Record<string, unknown> | undefined) : undefined;
+  const href = first?.Href ?? first?.href;
+  if (typeof href !== 'string' || href === '') return null;
+  return { href, name: typeof record.Name === 'string' ? record.Name : '' };
+}
+
+function headerOf(res: HttpResponse, name: string): string | undefined {
+  const key = Object.keys(res.headers ?? {}).find((k) => k.toLowerCase() === name);
+  return key === undefined ? undefined : res.headers[key];
+}
+
+export interface DownloadWindow {
+  readonly document: Document;
+  readonly location: { href: string };
+  readonly URL: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'>;
+  setTimeout(handler: () => void, ms: number): unknown;
+}
+
+/**
+ * Report exports: a generated file fetched as bytes and handed to the
+ * browser as a download, and an export address opened as it is.
+ */
+export class DownloadService {
+  constructor(
+    private readonly http: Pick<HttpClient, 'request'>,
+    private readonly shell: Pick<NativeShell, 'present' | 'platform' | 'openInAppBrowser'>,
+    private readonly win: DownloadWindow | undefined = typeof window === 'undefined' ? undefined : window,
+  ) {}
+
+  /**
+   * Asks the service to generate the file, then fetches and saves it. The
+   * promise settles with the generation answer; the file follows later, and
+   * a failure of its fetch is not reported.
+   */
+  downloadFile(address: string): Promise<HttpResponse> {
+    return this.http.request({ method: 'POST', url: address }).then((res) => {
+      const generated = generatedFile(res.data);
+      if (generated) void this.fetchFile(generated).catch(() => undefined);
+      return res;
+    });
+  }
+
+  /** Opens an export address; false when there is none to open. */
+  downloadFileDirect(address: string | null | undefined): boolean {
+    if (!address) return false;
+    // an address that is not a web page (a script, a local file) is never opened
+    if (!OPENABLE.test(address)) return false;
+    if (this.shell.present && this.shell.platform !== 'android' && this.shell.platform !== 'browser') {
+      this.shell.openInAppBrowser(address, '_blank', 'location=no,closebuttoncaption=X');
+    } else if (this.win) {
+      this.win.location.href = address;
+    }
+    return true;
+  }
+
+  private async fetchFile(generated: Generated): Promise<void> {
+    const res = await this.http.request({
+      method: 'GET',
+      url: generated.href,
+      responseType: 'blob',
+      headers: { Accept: '' },
+    });
+    const bytes = res.data instanceof Blob ? res.data : new Blob([String(res.data ?? '')]);
+    const file = new Blob([bytes], { type: 'application/octet-stream' });
+    // the shell offers no device file system: the file reaches the user as a browser download everywhere
+    const name = generated.name || headerOf(res, 'x-filename') || 'download';
+    this.offer(file, name);
+  }
+
+  private offer(file: Blob, name: string): void {
+    const win = this.win;
+    if (!win) return;
+    const url = win.URL.createObjectURL(file);
+    const link = win.document.createElement('a');
+    link.href = url;
+    link.download = name;
+    link.rel = 'noopener';
+    link.style.display = 'none';
+    win.document.body.appendChild(link);
+    link.click();
+    link.remove();
+    // the browser reads the bytes after the click: the address must outlive this turn
+    win.setTimeout(() => win.URL.revokeObjectURL(url), 60_000);
+  }
+}

@@ -1,0 +1,104 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { reactive } from 'vue';
+import { Registry, type Services } from '@/platform/registry';
+import { registryKey } from '@/platform/inject';
+import { translatorKey } from '@/platform/i18n/inject';
+import { fakeTranslator } from '@/app/controls/testing/translator';
+import { settle } from '@/app/data/repositories/testing/fakeService';
+import { QelTranslate, type TranslationForm } from './qelTranslate';
+import TranslateButton from './TranslateButton.vue';
+import { propertyField, type TranslateField } from './translateField';
+
+type Translate = (text: string, target: string, form?: TranslationForm) => Promise<string>;
+
+function setup(translate: Translate = async (text, target) => `${target}:${text} `) {
+  const registry = new Registry();
+  const client = new QelTranslate(
+    { googleTranslateUrl: 'https://t.example/v2', googleAPIKey: 'k' },
+    { request: vi.fn() },
+  );
+  const spy = vi.spyOn(client, 'translate').mockImplementation(translate);
+  registry.stub('qelTranslate', client);
+  registry.stub('config', { selectedLanguage: 'en' } as Services['config']);
+  const global = { provide: { [registryKey as symbol]: registry, [translatorKey as symbol]: fakeTranslator() } };
+  return { spy, global };
+}
+
+describe('TranslateButton', () => {
+  it('translates the bound text in place into the chosen language', async () => {
+    const { spy, global } = setup();
+    const wrapper = mount(TranslateButton, { props: { text: 'Hello', language: 'de' }, global });
+    await wrapper.find('button').trigger('click');
+    await settle();
+    expect(spy).toHaveBeenCalledWith('Hello', 'de', 'text');
+    expect(wrapper.emitted('update:text')).toEqual([['de:Hello ']]);
+  });
+
+  it.each([
+    ['no language', { text: 'Hello', language: '' }],
+    ['the interface language', { text: 'Hello', language: 'en' }],
+    ['an empty text', { text: '', language: 'de' }],
+    ['a text too long for one request', { text: 'a'.repeat(2_000_000), language: 'de' }],
+  ])('is disabled with %s and a tap sends nothing', async (_case, props) => {
+    const { spy, global } = setup();
+    const wrapper = mount(TranslateButton, { props, global });
+    expect(wrapper.find('button').attributes('disabled')).toBeDefined();
+    await wrapper.find('button').trigger('click');
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('translates each non-empty field of the list, e-mail markup as markup, and skips empty ones', async () => {
+    const { spy, global } = setup();
+    const part = reactive<Record<string, unknown>>({ body: '<p>Hi</p>', subject: '' });
+    const chat = reactive<Record<string, unknown>>({ body: 'Yes' });
+    const fields: TranslateField[] = [
+      propertyField(part, 'body', true),
+      propertyField(part, 'subject'),
+      propertyField(chat, 'body'),
+    ];
+    const wrapper = mount(TranslateButton, { props: { fields, language: 'de' }, global });
+    await wrapper.find('button').trigger('click');
+    await settle();
+    expect(spy.mock.calls).toEqual([
+      ['<p>Hi</p>', 'de', 'markup'],
+      ['Yes', 'de', 'text'],
+    ]);
+    expect([part.body, part.subject, chat.body]).toEqual(['de:<p>Hi</p> ', '', 'de:Yes ']);
+  });
+
+  it('is enabled once the language or a text changes', async () => {
+    const { global } = setup();
+    const part = reactive<Record<string, unknown>>({ body: '' });
+    const wrapper = mount(TranslateButton, {
+      props: { fields: [propertyField(part, 'body')], language: 'en' },
+      global,
+    });
+    const button = () => wrapper.find('button').attributes('disabled');
+    part.body = 'Hello';
+    await settle();
+    expect(button()).toBeDefined();
+    await wrapper.setProps({ language: 'fr' });
+    expect(button()).toBeUndefined();
+  });
+
+  it('leaves a text whose translation failed, and one edited meanwhile, as they are', async () => {
+    let finish!: (text: string) => void;
+    const { global } = setup((text) =>
+      text === 'fails' ? Promise.reject(new Error('403')) : new Promise<string>((ok) => (finish = ok)),
+    );
+    const part = reactive<Record<string, unknown>>({ body: 'Hello', subject: 'fails' });
+    const fields = [propertyField(part, 'body'), propertyField(part, 'subject')];
+    const wrapper = mount(TranslateButton, { props: { fields, language: 'de' }, global });
+    await wrapper.find('button').trigger('click');
+    await settle();
+    expect(wrapper.find('button').attributes('aria-busy')).toBe('true');
+    part.body = 'Hello there';
+    finish('Hallo ');
+    await settle();
+    expect([part.body, part.subject]).toEqual(['Hello there', 'fails']);
+    expect(wrapper.find('button').attributes('aria-busy')).toBeUndefined();
+    expect(wrapper.text()).toBe('I18N.TRANSLATE.TEXT.LABEL');
+  });
+});

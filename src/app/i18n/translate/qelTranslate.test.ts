@@ -1,0 +1,113 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import type { HttpClient, HttpResponse, RequestConfig } from '@/platform/http';
+import {
+  MAX_REQUEST_LENGTH,
+  PLACEHOLDER_TOKEN,
+  QelTranslate,
+  TranslationTooLongError,
+  markupText,
+  percentDecode,
+} from './qelTranslate';
+
+const URL = 'https://translate.example/language/translate/v2';
+const config = { googleTranslateUrl: URL, googleAPIKey: 'k'.repeat(39) };
+
+// the page's sanitiser needs a real browser: these tests check what is handed to it and what is done with its result
+const markup = {
+  sanitize: (html: string) => html.replace(/<script[\s\S]*?<\/script>/gi, '').replace(/\s+on\w+="[^"]*"/gi, ''),
+  toText: markupText,
+};
+
+/** A translation service that answers each request with the given texts, or a failure. */
+function service(answer: (q: string) => string[] | { fail: number }) {
+  const seen: RequestConfig[] = [];
+  const request = vi.fn(async (req: RequestConfig): Promise<HttpResponse> => {
+    seen.push(req);
+    const given = answer(String(req.params?.q));
+    const res = { status: 200, headers: {}, config: req, data: {} as unknown };
+    if ('fail' in given) throw { ...res, status: given.fail, data: { error: { code: given.fail } } };
+    res.data = { data: { translations: given.map((translatedText) => ({ translatedText })) } };
+    return res;
+  });
+  return { seen, request, translate: new QelTranslate(config, { request: request as HttpClient['request'] }, markup) };
+}
+
+describe('QelTranslate', () => {
+  it('keeps a merge field out of the request and puts it back; the result ends with a blank', async () => {
+    const { seen, translate } = service(() => [`Hallo ${PLACEHOLDER_TOKEN}`]);
+    await expect(translate.translate('Hello [%FirstName%]', 'de')).resolves.toBe('Hallo [%FirstName%] ');
+    expect(seen[0]).toMatchObject({
+      method: 'GET',
+      url: URL,
+      params: { key: config.googleAPIKey, target: 'de', q: `Hello ${PLACEHOLDER_TOKEN}` },
+    });
+  });
+
+  it('puts two merge fields back in their order', async () => {
+    const { translate } = service((q) => [q.replace('Dear', 'Liebe').replace('from', 'von')]);
+    await expect(translate.translate('Dear [%First%] from [[%%Club$&%%]]', 'de')).resolves.toBe(
+      'Liebe [%First%] von [[%%Club$&%%]] ',
+    );
+  });
+
+  it('takes the token back in another spelling', async () => {
+    const { translate } = service(() => ['Hallo <FAKEHTMLTAG/>.']);
+    await expect(translate.translate('Hello [%Name%].', 'de')).resolves.toBe('Hallo [%Name%]. ');
+  });
+
+  it('joins the translated pieces, each followed by a blank, and percent-decodes them', async () => {
+    const { translate } = service(() => ['Guten%20Tag', '50% Rabatt']);
+    await expect(translate.translate('x', 'de')).resolves.toBe('Guten Tag 50% Rabatt ');
+  });
+
+  it('removes unsafe markup from a translation', async () => {
+    const { translate } = service(() => ['<p onclick="steal()">Hallo</p><script>steal()</script>']);
+    await expect(translate.translate('<p>Hello</p>', 'de')).resolves.toBe('<p>Hallo</p> ');
+  });
+
+  it('gives the shown text of a translation for a plain-text field', async () => {
+    const { translate } = service(() => [
+      `Tom &amp; Jerry&#39;s <b>Show</b> <img src=x onerror="steal()">${PLACEHOLDER_TOKEN}`,
+    ]);
+    await expect(translate.translate('Tom & Jerry [%a<b>%]', 'de', 'text')).resolves.toBe(
+      "Tom & Jerry's Show [%a<b>%] ",
+    );
+  });
+
+  it('refuses a text too long for one request and sends nothing', async () => {
+    const { request, translate } = service(() => ['']);
+    const text = 'a'.repeat(MAX_REQUEST_LENGTH);
+    expect(translate.checklength(text)).toBe(false);
+    expect(translate.checklength('Hello')).toBe(true);
+    await expect(translate.translate(text, 'de')).rejects.toThrow(TranslationTooLongError);
+    await expect(translate.translate(text, 'de')).rejects.toThrow('text exceeds max length');
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  it('fails with the service answer', async () => {
+    const { translate } = service(() => ({ fail: 403 }));
+    await expect(translate.translate('Hello', 'de')).rejects.toMatchObject({
+      status: 403,
+      data: { error: { code: 403 } },
+    });
+  });
+});
+
+describe('percentDecode', () => {
+  it.each([
+    ['a%20b', 'a b'],
+    ['100%', '100%'],
+    ['%zz and %41', '%zz and A'],
+    ['%C3%BC', 'ü'],
+    ['%C3 alone', '%C3 alone'],
+  ])('reads %j as %j', (text, decoded) => {
+    expect(percentDecode(text)).toBe(decoded);
+  });
+});
+
+describe('markupText', () => {
+  it('gives the text of markup without running it', () => {
+    expect(markupText('a &lt; b <i>c</i>')).toBe('a < b c');
+  });
+});

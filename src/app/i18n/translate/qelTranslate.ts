@@ -1,0 +1,121 @@
+import { buildUrl, type HttpClient } from '@/platform/http';
+import { sanitizeHtml } from '@/platform/sanitize';
+import type { Config } from '@/app/configuration/config';
+
+/** The longest request address, text included, that the translation service takes. */
+export const MAX_REQUEST_LENGTH = 2_000_000;
+
+/** A word between "[%" and "%]": a merge field that must come back untranslated. */
+export const PLACEHOLDER = /\[+%+[^%^[\]]*%+\]+/g;
+
+/** What stands in for each merge field while the text is at the translation service. */
+export const PLACEHOLDER_TOKEN = '<fakeHTMLtag />';
+
+// the service may give the token back with other spacing or casing, or as an opening and a closing tag
+const TOKEN_IN_ANSWER = /<\s*fakeHTMLtag\s*\/?\s*>/gi;
+const CLOSING_TOKEN = /<\s*\/\s*fakeHTMLtag\s*>/gi;
+// a private-use character: plain text to the sanitiser, so the tokens' places survive it
+const MARK = '\uE000';
+const PERCENT_RUN = /(?:%[0-9A-Fa-f]{2})+/g;
+
+/** A text whose request would be longer than the service takes; nothing was sent. */
+export class TranslationTooLongError extends Error {
+  constructor() {
+    super('text exceeds max length');
+    this.name = 'TranslationTooLongError';
+  }
+}
+
+/**
+ * What a translation is written into: "markup" for a field that holds HTML
+ * (an e-mail body), "text" for a plain-text field, which gets the text that
+ * the sanitised markup shows, so "&amp;" reads "&" and no tag is left.
+ */
+export type TranslationForm = 'markup' | 'text';
+
+export interface MarkupTools {
+  sanitize(markup: string): string;
+  toText(markup: string): string;
+}
+
+/** The text that a piece of markup shows; the markup is parsed inert, nothing of it runs or loads. */
+export function markupText(markup: string): string {
+  const template = document.createElement('template');
+  template.innerHTML = markup;
+  return template.content.textContent ?? '';
+}
+
+/** Percent-decodes every well-formed run of escapes; a "%" that starts none, or a run that is no UTF-8, stays. */
+export function percentDecode(text: string): string {
+  return text.replace(PERCENT_RUN, (run) => {
+    try {
+      return decodeURIComponent(run);
+    } catch {
+      return run;
+    }
+  });
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object';
+
+function translatedTexts(answer: unknown): string[] {
+  const data = isObject(answer) ? answer.data : undefined;
+  const translations = isObject(data) ? data.translations : undefined;
+  if (!Array.isArray(translations)) return [];
+  return translations.map((entry) => {
+    const text = isObject(entry) ? entry.translatedText : undefined;
+    return typeof text === 'string' ? text : '';
+  });
+}
+
+/** The client of the machine-translation service (Google Cloud Translation, version 2). */
+export class QelTranslate {
+  constructor(
+    private readonly config: Pick<Config, 'googleTranslateUrl' | 'googleAPIKey'>,
+    private readonly http: Pick<HttpClient, 'request'>,
+    private readonly markup: MarkupTools = { sanitize: sanitizeHtml, toText: markupText },
+  ) {}
+
+  /** Whether a text fits one request to the service. */
+  checklength(text: string | null | undefined): boolean {
+    return this.address('en', '').length + String(text ?? '').length <= MAX_REQUEST_LENGTH;
+  }
+
+  /**
+   * The text translated into the target language, with its merge fields
+   * unchanged and in their order; each translated piece is followed by a
+   * blank. Fails with `TranslationTooLongError` before sending, or with the
+   * service's answer.
+   */
+  async translate(text: string, target: string, form: TranslationForm = 'markup'): Promise<string> {
+    if (!this.checklength(text)) throw new TranslationTooLongError();
+    const source = String(text ?? '');
+    const placeholders = source.match(PLACEHOLDER) ?? [];
+    const q = source.replace(PLACEHOLDER, PLACEHOLDER_TOKEN);
+    const answer = await this.http.request({
+      method: 'GET',
+      url: this.config.googleTranslateUrl,
+      params: { key: this.config.googleAPIKey, target, q },
+    });
+    let result = '';
+    for (const translated of translatedTexts(answer.data)) {
+      const marked = percentDecode(translated)
+        .split(MARK)
+        .join('')
+        .replace(CLOSING_TOKEN, '')
+        .replace(TOKEN_IN_ANSWER, MARK);
+      const safe = this.markup.sanitize(marked);
+      result += `${form === 'text' ? this.markup.toText(safe) : safe} `;
+    }
+    for (const placeholder of placeholders) {
+      // a function: a "$" in the merge field is not a replacement pattern
+      result = result.replace(MARK, () => placeholder);
+    }
+    result = result.split(MARK).join('');
+    return form === 'markup' ? this.markup.sanitize(result) : result;
+  }
+
+  private address(target: string, q: string): string {
+    return buildUrl(this.config.googleTranslateUrl, { key: this.config.googleAPIKey, target, q });
+  }
+}

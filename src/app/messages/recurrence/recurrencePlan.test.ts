@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest';
+import { DateTime } from 'luxon';
+import {
+  buildRecord,
+  clampCount,
+  defaultForm,
+  formFromRecord,
+  planInvalid,
+  recurrenceFaults,
+  recurrenceKeys,
+  type RecurrenceForm,
+} from './recurrencePlan';
+
+const ZONE = 'America/New_York';
+const at = (text: string) => DateTime.fromISO(text, { zone: ZONE });
+const today = at('2025-05-10T15:00');
+const readUtc = (text: string) => DateTime.fromISO(text, { zone: 'utc' }).setZone(ZONE);
+
+const form = (changes: Partial<RecurrenceForm>): RecurrenceForm => ({ ...defaultForm(today), ...changes });
+const faults = (changes: Partial<RecurrenceForm>, startDay: DateTime | null = today) =>
+  recurrenceFaults(form(changes), { today, startDay });
+
+describe('clampCount', () => {
+  it.each([
+    ['150', 1, 99, 99],
+    ['0', 1, 999, 1],
+    ['12abc', 1, 999, 12],
+    ['abc', 1, 999, null],
+    ['', 1, 999, null],
+    [' 7', 1, 99, 7],
+  ])('reads %j within %i to %i as %j', (text, min, max, expected) => {
+    expect(clampCount(text, min, max)).toBe(expected);
+  });
+});
+
+describe('recurrenceFaults', () => {
+  it('refuses hourly every 20 minutes, and accepts every 20 hours', () => {
+    expect(faults({ kind: 'H', hourEvery: 20 })).toEqual([recurrenceKeys.INVALIDMINUTE]);
+    expect(faults({ kind: 'H', hourEvery: 20, minutes: false, hours: true })).toEqual([]);
+  });
+
+  it.each([
+    ['weekly without a count', { kind: 'W', weeks: null }, [recurrenceKeys.RECURRENCEWEEKS]],
+    ['weekly without days', { kind: 'W', weekDays: 0 }, [recurrenceKeys.RECURRENCEWEEKDAYS]],
+    ['daily without a count', { kind: 'D', days: null }, [recurrenceKeys.RECURRENCEDAYS]],
+    ['hourly without a count', { kind: 'H', hourEvery: null }, [recurrenceKeys.RECURRENCEHOURS]],
+    ['after without occurrences', { after: true, never: false, occurrences: null }, [recurrenceKeys.NOOFOCCURENCE]],
+    ['monthly', { kind: 'M' }, []],
+  ] as const)('lists the messages of %s', (_case, changes, expected) => {
+    expect(faults(changes as Partial<RecurrenceForm>)).toEqual(expected);
+  });
+
+  it.each([
+    ['yesterday', today.minus({ days: 1 }), []],
+    ['the day before yesterday', today.minus({ days: 2 }), [recurrenceKeys.ENDDATEPAST]],
+    ['twelve months after yesterday', today.minus({ days: 1 }).plus({ months: 12 }), []],
+    ['twelve months after today', today.plus({ months: 12 }), [recurrenceKeys.ENDDATEMORETHANYEAR]],
+  ])('checks an end date of %s', (_case, endDate, expected) => {
+    expect(faults({ never: false, onDate: true, endDate }, null)).toEqual(expected);
+  });
+
+  it('refuses an end date before the start day, until the start moves before it', () => {
+    const changes = { never: false, onDate: true, endDate: today.plus({ days: 3 }) };
+    expect(faults(changes, today.plus({ days: 5 }))).toEqual([recurrenceKeys.ENDDATELESSTHANSTARTDATE]);
+    expect(faults(changes, today.plus({ days: 2 }))).toEqual([]);
+  });
+});
+
+describe('planInvalid', () => {
+  it('holds Save while no end option is on, without any message', () => {
+    const value = form({ never: false });
+    expect(recurrenceFaults(value, { today, startDay: today })).toEqual([]);
+    expect(planInvalid(value, [])).toBe(true);
+  });
+});
+
+describe('buildRecord', () => {
+  const times = { openedAt: today, start: at('2025-03-05T08:30'), end: at('2025-03-05T17:00') };
+
+  it('keeps a monthly plan on the last day with 0 in every other kind', () => {
+    const record = buildRecord(form({ monthEvery: '3', monthOn: '0' }), true, times, today);
+    expect(record).toMatchObject({
+      isEnableRecurrenceChecked: true,
+      cmbRecurrencePickerValue: 'M',
+      cbMonthOccurenceValue: '3',
+      cbMonthOccurenceDays: '0',
+      txtWeekly: 0,
+      selectedWeekDays: 0,
+      txtDaily: 0,
+      txtMiutesORHours: 0,
+      isHoursOptionChecked: false,
+      isNeverOptionChecked: true,
+      endDate: today.toUTC().toISO(),
+    });
+  });
+
+  it('writes the start day at 00:00 UTC and the hours in the account zone', () => {
+    const record = buildRecord(form({}), true, times, today);
+    expect(record.startDate).toBe('2025-03-05T00:00:00.000Z');
+    expect(record.startHour).toBe('08:30');
+    expect(record.endHour).toBe('17:00');
+    expect(record.localDate).toBe(today.toUTC().toISO());
+  });
+
+  it('writes the end day as shown at 23:59 with the suffix Z, without a shift to UTC', () => {
+    const endDate = at('2025-06-30T00:00');
+    const record = buildRecord(form({ never: false, onDate: true, endDate }), true, times, today);
+    expect(record.endDate).toBe('2025-06-30T23:59:00.000Z');
+    expect(record.isNeverOptionChecked).toBe(false);
+    expect(record.isAfterOptionChecked).toBe(false);
+  });
+});
+
+describe('formFromRecord', () => {
+  it('reads a weekly plan on Monday and Wednesday', () => {
+    const read = formFromRecord(
+      { isEnableRecurrenceChecked: true, cmbRecurrencePickerValue: 'W', txtWeekly: '2', selectedWeekDays: 10 },
+      today,
+      readUtc,
+    );
+    expect(read).toMatchObject({ kind: 'W', weeks: '2', weekDays: 10, onDate: true, never: false });
+  });
+
+  it('reads an hourly plan in hours, ending after a count', () => {
+    const read = formFromRecord(
+      {
+        isEnableRecurrenceChecked: true,
+        cmbRecurrencePickerValue: 'H',
+        isHoursOptionChecked: true,
+        txtMiutesORHours: 4,
+        isAfterOptionChecked: true,
+        txtOccurrences: 6,
+      },
+      today,
+      readUtc,
+    );
+    expect(read).toMatchObject({ kind: 'H', hours: true, minutes: false, hourEvery: 4, after: true, occurrences: 6 });
+  });
+
+  it('gives nothing for a plan that is off', () => {
+    expect(formFromRecord({ isEnableRecurrenceChecked: false }, today, readUtc)).toBeNull();
+  });
+});

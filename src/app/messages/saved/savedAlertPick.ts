@@ -1,0 +1,71 @@
+import type { Message, MessageTemplate } from '@/app/data/model/message';
+import { recipientTypes } from '../messageRecipientsService';
+
+export const FAILED_TO_RETRIEVE_LIST = 'VALIDATION.MESSAGE.SAVED.FAILEDTORETRIEVE';
+export const FAILED_TO_RETRIEVE_ALERT = 'VALIDATION.MESSAGE.TEMPLATE.FAILEDTORETRIEVE';
+
+const GROUP_SELECTION = 'sendamessage.recipients.groupSelection';
+const FILE_UPLOAD = 'sendamessage.recipients.fileUpload';
+const TYPE_SELECTION = 'sendamessage.recipients.typeSelection';
+
+/** A saved alert of the list, with the source of its recipients. */
+export type SavedAlertEntry = MessageTemplate & { recipientSource?: unknown };
+
+/** Recipients from the group's own roster; the other sources need a file. */
+export const ROSTER_SOURCE = 1;
+
+/** The saved alerts a device may pick: without a file picker only those that go to the roster. */
+export function pickable(list: readonly SavedAlertEntry[], canPickFiles: boolean): SavedAlertEntry[] {
+  return canPickFiles ? [...list] : list.filter((entry) => Number(entry.recipientSource) === ROSTER_SOURCE);
+}
+
+const typeOf = (value: unknown) =>
+  value !== null && typeof value === 'object' ? (value as { $type?: unknown }).$type : undefined;
+
+/** The recipient screen that fits an alert's first recipient. */
+export function recipientScreenOf(alert: Pick<Message, 'recipients'> | null | undefined): string {
+  const first = Array.isArray(alert?.recipients) ? alert.recipients[0] : undefined;
+  const type = typeOf(first);
+  if (type === recipientTypes.SUBGROUPS) return GROUP_SELECTION;
+  if (type === recipientTypes.CONTACTSFILE || type === recipientTypes.EXTERNALIDFILE) return FILE_UPLOAD;
+  return TYPE_SELECTION;
+}
+
+export interface SavedAlertPickOptions {
+  rememberPick(record: SavedAlertEntry): void;
+  recurrence: { clearCache(): void; fetchAndCache(code: unknown): Promise<void> };
+  set(alert: Promise<Message>): Promise<Message>;
+  getTemplate(saved: MessageTemplate): Promise<Message>;
+  recipients: { clean(alert: Message): Promise<void>; recipients(): Promise<unknown> };
+  errors: { add(message: string): void };
+  go(state: string): Promise<unknown>;
+}
+
+/**
+ * Picking from the saved-alert list. Every tap is stored as the pick; only
+ * the first is loaded. After a failure the list takes no further picks until
+ * it is opened again, as the loading alert may be half installed.
+ */
+export function createSavedAlertPick(options: SavedAlertPickOptions) {
+  let busy = false;
+
+  async function pick(entry: SavedAlertEntry): Promise<boolean> {
+    options.rememberPick(entry);
+    if (busy) return false;
+    busy = true;
+    options.recurrence.clearCache();
+    void options.recurrence.fetchAndCache(entry.code);
+    try {
+      const alert = await options.set(options.getTemplate(entry));
+      await options.recipients.clean(alert);
+      await options.recipients.recipients();
+      await options.go(recipientScreenOf(alert));
+      return true;
+    } catch {
+      options.errors.add(FAILED_TO_RETRIEVE_ALERT);
+      return false;
+    }
+  }
+
+  return { pick, busy: () => busy };
+}

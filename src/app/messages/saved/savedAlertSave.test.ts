@@ -1,0 +1,122 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { SavableAlert, SavedAlertRecord } from '@/app/data/repositories/messageTemplatesRepository';
+import {
+  ALERT_SUBMITTED,
+  createSavedAlertSave,
+  CURRENT_ALERTS,
+  firstModelStateText,
+  RECURRENCE_FAILED,
+  RECURRENCE_SCHEDULED,
+  SAVE_SUCCESS,
+  SAVED_ALERTS,
+} from './savedAlertSave';
+
+const link = { rel: 'self', href: 'https://svc.example/api/1002/messages/templates/9001' };
+
+function setup(options: { answer?: Partial<SavedAlertRecord>; recurring?: () => Promise<number> } = {}) {
+  const saved = { code: 777, name: 'Drill', cannedCallID: 7001, links: [link], ...options.answer };
+  const alert = { messageTemplate: saved } as unknown as SavableAlert;
+  const savedMessageService = { save: vi.fn(() => Promise.resolve(alert)) };
+  const recurrence = {
+    setRecurringMessage: vi.fn(),
+    saveRecurring: vi.fn(options.recurring ?? (() => Promise.resolve(200))),
+  };
+  const messageService = { message: vi.fn(), send: vi.fn(() => Promise.resolve({})) };
+  const errors = { add: vi.fn(), clear: vi.fn(), get: vi.fn(() => []) };
+  const prompts = { add: vi.fn(), clear: vi.fn() };
+  const saving = { save: true, saveAndSend: true };
+  const go = vi.fn(() => Promise.resolve(true));
+  const saver = createSavedAlertSave({
+    savedMessageService,
+    recurrence,
+    messageService: messageService as never,
+    errors,
+    prompts,
+    saving,
+    go,
+  });
+  const record = { code: '777', name: 'Drill' } as unknown as SavedAlertRecord;
+  return { saver, alert, saved, savedMessageService, recurrence, messageService, errors, prompts, saving, go, record };
+}
+
+describe('createSavedAlertSave', () => {
+  it('switches a stored plan off when the recurrence box is clear, then opens the list with the saved notice', async () => {
+    const t = setup();
+    await t.saver.save(t.record, false);
+    expect(t.errors.clear).toHaveBeenCalled();
+    expect(t.recurrence.setRecurringMessage).toHaveBeenCalledWith({ isEnableRecurrenceChecked: false });
+    expect(t.recurrence.saveRecurring).toHaveBeenCalledWith(7001, true);
+    expect(t.go).toHaveBeenCalledWith(SAVED_ALERTS);
+    expect(t.prompts.add).toHaveBeenCalledWith(SAVE_SUCCESS);
+    expect(t.saving).toEqual({ save: false, saveAndSend: false });
+  });
+
+  it('schedules the plan the recurrence form handed over when the box is ticked', async () => {
+    const t = setup();
+    await t.saver.save(t.record, true);
+    expect(t.recurrence.setRecurringMessage).not.toHaveBeenCalled();
+    expect(t.prompts.add).toHaveBeenCalledWith(RECURRENCE_SCHEDULED);
+  });
+
+  it('lists the refusal of a plan and drops the links of an alert saved for the first time', async () => {
+    const t = setup({
+      answer: { links: [] },
+      recurring: () => Promise.reject({ ModelState: { '': { $values: ['Plan refused.'] } } }),
+    });
+    await t.saver.save(t.record, true);
+    expect(t.errors.add).toHaveBeenCalledWith('Plan refused.');
+    expect(t.go).not.toHaveBeenCalled();
+    expect(t.saved.links).toEqual([]);
+    expect(t.saving).toEqual({ save: false, saveAndSend: false });
+  });
+
+  it('keeps the links of an alert that existed before', async () => {
+    const t = setup({ recurring: () => Promise.reject({}) });
+    await t.saver.save(t.record, true);
+    expect(t.errors.add).toHaveBeenCalledWith(RECURRENCE_FAILED);
+    expect(t.saved.links).toEqual([link]);
+  });
+
+  it('counts a save without a canned-call id as saved when no plan was asked for', async () => {
+    const t = setup({ recurring: () => Promise.reject(false) });
+    await t.saver.save(t.record, false);
+    expect(t.prompts.add).toHaveBeenCalledWith(SAVE_SUCCESS);
+  });
+
+  it('stops at a refused save, sending no plan', async () => {
+    const t = setup();
+    t.savedMessageService.save.mockRejectedValueOnce(new Error('rules'));
+    await t.saver.save(t.record, false);
+    expect(t.recurrence.saveRecurring).not.toHaveBeenCalled();
+    expect(t.saving).toEqual({ save: false, saveAndSend: false });
+  });
+
+  it('saves, sends and opens the current alerts with the submitted notice, sending no plan', async () => {
+    const t = setup();
+    await t.saver.saveAndSend(t.record);
+    expect(t.messageService.send).toHaveBeenCalled();
+    expect(t.go).toHaveBeenCalledWith(CURRENT_ALERTS);
+    expect(t.prompts.add).toHaveBeenCalledWith(ALERT_SUBMITTED);
+    expect(t.recurrence.saveRecurring).not.toHaveBeenCalled();
+    expect(t.saving).toEqual({ save: false, saveAndSend: false });
+  });
+
+  it('does not send an alert whose save was refused', async () => {
+    const t = setup();
+    t.savedMessageService.save.mockRejectedValueOnce(new Error('in use'));
+    await t.saver.saveAndSend(t.record);
+    expect(t.messageService.send).not.toHaveBeenCalled();
+    expect(t.prompts.add).not.toHaveBeenCalled();
+  });
+});
+
+describe('firstModelStateText', () => {
+  it.each([
+    [{ ModelState: { '': ['First', 'Second'] } }, 'First'],
+    [{ ModelState: { 'plan.Days': { $values: ['Days are wrong.'] } } }, 'Days are wrong.'],
+    [{ Message: 'No model state' }, null],
+    [null, null],
+  ])('reads %j as %j', (body, expected) => {
+    expect(firstModelStateText(body)).toBe(expected);
+  });
+});

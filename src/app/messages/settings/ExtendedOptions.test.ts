@@ -1,0 +1,64 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { settle } from '../testing/composeFixture';
+import type { ContentPart } from '@/app/data/model/content';
+import { mountPanel } from './testing/panelServices';
+import ExtendedOptions from './ExtendedOptions.vue';
+
+const quick = 'sendamessage.message.quick';
+const editor = 'sendamessage.message.voice.tts';
+/** shown unless the element or one around it is hidden */
+function visible(el: Element | null): boolean {
+  for (let at = el; at; at = at.parentElement) if ((at as HTMLElement).style?.display === 'none') return false;
+  return true;
+}
+const shown = (wrapper: Awaited<ReturnType<typeof mountPanel>>['wrapper']) =>
+  visible(wrapper.find('.extended-options').element);
+
+describe('ExtendedOptions', () => {
+  it.each<[string, Record<string, string>, string | null, string, boolean]>([
+    ['a group without options, voice part: hidden', {}, 'TTS', editor, false],
+    ['answering machines, voice part: shown', { Toravex: 'True' }, 'TTS', editor, true],
+    ['answering machines, recorded voice: shown', { Toravex: 'True' }, 'RECORDMESSAGE', editor, true],
+    ['answering machines, text part: hidden', { Toravex: 'True' }, 'SMS', editor, false],
+    ['answering machines, e-mail part: hidden', { Toravex: 'True' }, 'EMAIL', editor, false],
+    ['reply-to, e-mail part: shown', { ReplyToEmail: 'True' }, 'EMAIL', editor, true],
+    ['quota calls on the quick form: shown', { QuotaCalling: 'True', AllowTexttoSpeech: 'True' }, null, quick, true],
+    ['quota calls on the quick form without voice: hidden', { QuotaCalling: 'True' }, null, quick, false],
+    [
+      'quota calls with no editor open: hidden',
+      { QuotaCalling: 'True', AllowTexttoSpeech: 'True' },
+      null,
+      editor,
+      false,
+    ],
+  ])('%s', async (_, features, type, current, expected) => {
+    const panel = await mountPanel(ExtendedOptions, {
+      features,
+      settings: { DefaultEmailName: 'Demo School', DefaultEmailAddress: 'alerts@example.org' },
+      users: [{ Id: 7, FirstName: 'Dana', LastName: 'Demo', EmailAddress: 'dana@example.org' }],
+      props: { current },
+    });
+    if (type) panel.fixture.messageService.content.active = { type } as ContentPart;
+    await settle();
+    expect(shown(panel.wrapper)).toBe(expected);
+  });
+
+  it('starts every panel at once, closed, and hides the lone hot transfer while the quota call is on', async () => {
+    const { wrapper, inAlert, types } = await mountPanel(ExtendedOptions, {
+      features: { Toravex: 'True', QuotaCalling: 'True', HotTransfer: 'True', AllowTexttoSpeech: 'True' },
+      props: { current: quick },
+    });
+    expect(inAlert()).toEqual([types.PHONEDELIVERY]);
+    const toggle = wrapper.find('.option-section__toggle');
+    expect(toggle.attributes('aria-expanded')).toBe('false');
+    await toggle.trigger('click');
+
+    const switches = () => wrapper.findAll('[role="switch"]').filter((s) => visible(s.element));
+    expect(switches()).toHaveLength(2);
+    await switches()[0].trigger('click');
+    await settle();
+    expect(inAlert()).toContain(types.QUOTA);
+    expect(switches().map((s) => s.attributes('aria-checked'))).toEqual(['true']);
+  });
+});

@@ -1,0 +1,221 @@
+import { describe, expect, it, vi } from 'vitest';
+import { DateTime } from 'luxon';
+import { MessageSummaryModel, type SummaryDependencies } from './messageSummaryModel';
+import { hotTransfer, quota, summary, testModel } from './testing/summaries';
+
+const ZONE = 'America/Chicago';
+
+function setup(options: { answers?: unknown[]; previousState?: string; settingsValid?: boolean } = {}) {
+  const model = testModel();
+  const answers = [...(options.answers ?? [summary()])];
+  const sent: unknown[] = [];
+  const deps: SummaryDependencies = {
+    getMessageSummaryForId: vi.fn(() => {
+      const next = answers.length > 1 ? answers.shift() : answers[0];
+      return next instanceof Error ? Promise.reject([]) : Promise.resolve(structuredClone(next) as never);
+    }),
+    setMessageReport: vi.fn(() => Promise.resolve()),
+    feature: vi.fn(() => Promise.resolve(true)),
+    map: (wire) => model.automap(wire),
+    cancel: vi.fn(() => Promise.resolve()),
+    loadBuilder: vi.fn(() => Promise.resolve({ name: 'Weekly builder' })),
+    schedule: {
+      pause: vi.fn(() => Promise.resolve()),
+      resume: vi.fn(() => Promise.resolve()),
+      update: vi.fn((id, start: DateTime, end: DateTime, goesOn: boolean) =>
+        Promise.resolve({ Id: id, Schedule: { start: start.toUTC().toISO(), end: end.toUTC().toISO(), goesOn } }),
+      ),
+      getDefaultEndTime: vi.fn((start: DateTime) => Promise.resolve(start.plus({ hours: 4 }))),
+    },
+    settingsUpdate: vi.fn((_id, transfer, q, body) => {
+      if (options.settingsValid === false) return false;
+      body.Settings = [transfer, q].filter(Boolean);
+      return body;
+    }),
+    sendUpdate: vi.fn((body) => {
+      sent.push(body);
+      return Promise.resolve();
+    }),
+    downloadFile: vi.fn(() => Promise.resolve()),
+    toLocal: (utc) => (utc ? DateTime.fromISO(utc, { zone: 'utc' }).setZone(ZONE) : DateTime.now().setZone(ZONE)),
+    zone: () => ZONE,
+    navigation: { previous: 'messagedashboard.inprogress', dashboardMode: 'current' },
+    previousState: () => options.previousState ?? 'messagedashboard.inprogress',
+    errors: { clear: vi.fn() },
+    prompts: { add: vi.fn(), clear: vi.fn() },
+  };
+  const screen = new MessageSummaryModel('7', deps);
+  return { screen, deps, sent };
+}
+
+async function loaded(options: Parameters<typeof setup>[0] = {}) {
+  const s = setup(options);
+  await s.screen.refreshSummary().done;
+  return s;
+}
+
+describe('MessageSummaryModel', () => {
+  it('hands the pending summary to the report service before it arrives', () => {
+    const { screen, deps } = setup();
+    const { request } = screen.refreshSummary();
+    expect(deps.setMessageReport).toHaveBeenCalledWith(request, '7');
+    expect(screen.state.loading).toBe(true);
+  });
+
+  it.each([
+    ['messagedashboard.completed', 'current', 'messagedashboard.completed', 'completed'],
+    ['messagedashboard.inprogress', 'completed', 'messagedashboard.inprogress', 'current'],
+    ['messageDetail', 'completed', 'messagedashboard.completed', 'completed'],
+  ] as const)('coming from %s in mode %s, Back leads to %s', async (from, mode, back, after) => {
+    const s = setup({ previousState: from });
+    s.deps.navigation.dashboardMode = mode;
+    await s.screen.refreshSummary().done;
+    expect(s.deps.navigation).toEqual({ previous: back, dashboardMode: after });
+  });
+
+  it('shows the failure with every counter at 0 when the summary cannot be had', async () => {
+    const { screen } = await loaded({ answers: [new Error('down')] });
+    expect(screen.state).toMatchObject({ loading: false, failed: true, view: null });
+  });
+
+  it('sets the editing values: the start, and for a phone alert the end hour on the start day', async () => {
+    const { screen } = await loaded();
+    const { sendOn, beginSending, until, continueNextDay } = screen.state.editing;
+    expect(sendOn?.toISO()).toBe('2025-03-11T09:00:00.000-05:00');
+    expect(beginSending?.toISO()).toBe(sendOn?.toISO());
+    expect(until?.toISO()).toBe('2025-03-11T17:30:00.000-05:00');
+    expect(continueNextDay).toBe(false);
+  });
+
+  it('moves both the start and the end of a phone alert when only Send On changes', async () => {
+    const { screen, deps } = await loaded();
+    screen.state.editing.sendOn = screen.state.editing.sendOn!.plus({ days: 1 });
+    screen.state.editing.continueNextDay = true;
+    await screen.update();
+    const [, start, end, goesOn] = vi.mocked(deps.schedule.update).mock.calls[0];
+    expect([start.toISO(), end.toISO(), goesOn]).toEqual([
+      '2025-03-12T09:00:00.000-05:00',
+      '2025-03-12T17:30:00.000-05:00',
+      true,
+    ]);
+    expect(deps.getMessageSummaryForId).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives an alert without phone the default end of its new start and no next day', async () => {
+    const { screen, deps } = await loaded({ answers: [summary({ MessageModes: 2 })] });
+    screen.state.editing.continueNextDay = true;
+    await screen.update();
+    const [, start, end, goesOn] = vi.mocked(deps.schedule.update).mock.calls[0];
+    expect(end.toMillis() - start.toMillis()).toBe(4 * 3600_000);
+    expect(goesOn).toBe(false);
+  });
+
+  it('sends the edited hot transfer and quota with the schedule in one change', async () => {
+    const { screen, sent } = await loaded({
+      answers: [summary({ Settings: { $values: [quota(), hotTransfer()] } })],
+    });
+    screen.state.view!.quota!.totalQuota = 12;
+    await screen.update();
+    expect(sent).toHaveLength(1);
+    const settings = (sent[0] as { Settings: { totalQuota?: unknown; transferNumber?: unknown }[] }).Settings;
+    expect(settings.map((x) => x.transferNumber ?? x.totalQuota)).toEqual(['5550001111', 12]);
+  });
+
+  it('sends nothing and loads the alert again when a setting is refused', async () => {
+    const { screen, deps, sent } = await loaded({
+      answers: [summary({ Settings: { $values: [quota()] } })],
+      settingsValid: false,
+    });
+    await screen.update();
+    expect(sent).toEqual([]);
+    expect(deps.getMessageSummaryForId).toHaveBeenCalledTimes(2);
+  });
+
+  it('sends nothing when the schedule is refused, and does not load again', async () => {
+    const { screen, deps, sent } = await loaded();
+    vi.mocked(deps.schedule.update).mockRejectedValueOnce(new Error('invalid'));
+    await screen.update();
+    expect(sent).toEqual([]);
+    expect(deps.getMessageSummaryForId).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing while an edited time is not valid', async () => {
+    const { screen, deps } = await loaded();
+    screen.state.editing.until = null;
+    expect(screen.formValid).toBe(false);
+    await screen.update();
+    expect(deps.schedule.update).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing for a greyed Pause of a paused alert, and resumes it', async () => {
+    const { screen, deps } = await loaded({ answers: [summary({ MessageStatus: 32 }), summary({ MessageStatus: 2 })] });
+    await screen.pause();
+    expect(deps.schedule.pause).not.toHaveBeenCalled();
+    await screen.resume();
+    expect(deps.schedule.resume).toHaveBeenCalledWith('7');
+    expect(screen.state.view?.status).toBe(2);
+  });
+
+  it('stops the alert, loads it again and says so', async () => {
+    const { screen, deps } = await loaded();
+    await screen.cancel();
+    expect(deps.cancel).toHaveBeenCalledWith('7');
+    expect(deps.prompts.add).toHaveBeenCalledWith('ALERTS.MESSAGE.CANCELLED');
+    expect(deps.getMessageSummaryForId).toHaveBeenCalledTimes(2);
+  });
+
+  it('neither says so nor loads again when a change is refused', async () => {
+    const { screen, deps } = await loaded();
+    vi.mocked(deps.cancel).mockRejectedValueOnce({ status: 422 });
+    await screen.cancel();
+    expect(deps.prompts.add).not.toHaveBeenCalled();
+    expect(deps.getMessageSummaryForId).toHaveBeenCalledTimes(1);
+  });
+
+  it('is busy exporting until the generation answer, and offers nothing without a link', async () => {
+    const { screen, deps } = await loaded();
+    let answer!: () => void;
+    vi.mocked(deps.downloadFile).mockReturnValueOnce(new Promise<void>((r) => (answer = r)));
+    const running = screen.export('csv');
+    expect(screen.state.exporting).toBe(true);
+    answer();
+    await running;
+    expect(screen.state.exporting).toBe(false);
+    expect(deps.downloadFile).toHaveBeenCalledWith('/r/7/Export/csv');
+    screen.state.view!.exports.pdf = null;
+    await screen.export('pdf');
+    expect(deps.downloadFile).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the values of the last load when an earlier one answers later', async () => {
+    const s = setup();
+    let first!: (v: unknown) => void;
+    vi.mocked(s.deps.getMessageSummaryForId)
+      .mockReturnValueOnce(new Promise((r) => (first = r)) as never)
+      .mockResolvedValueOnce(summary({ MessageName: 'Newer' }) as never);
+    const a = s.screen.refreshSummary().done;
+    await s.screen.refreshSummary().done;
+    first(summary({ MessageName: 'Older' }));
+    await a;
+    expect(s.screen.state.view?.name).toBe('Newer');
+  });
+
+  it('shows the message builder name once the builder has loaded', async () => {
+    const { screen } = await loaded({
+      answers: [
+        summary({
+          MessageSetupInfo: {
+            $values: [
+              {
+                $type:
+                  'Qelvane.Application.Messaging.Model.Reports.Message.MessageBuilderSetupInfo, Qelvane.Application.Messaging',
+                Links: { $values: [{ Rel: 'related', Href: '/b/3' }] },
+              },
+            ],
+          },
+        }),
+      ],
+    });
+    await vi.waitFor(() => expect(screen.state.builderName).toBe('Weekly builder'));
+  });
+});

@@ -1,0 +1,107 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { ME, messages, mountChatScreen, session } from './testing/chatFixture';
+
+let unmount: (() => void) | undefined;
+afterEach(() => {
+  unmount?.();
+  unmount = undefined;
+});
+
+async function open(params: Record<string, unknown> = {}, options: Parameters<typeof mountChatScreen>[2] = {}) {
+  const screen = await mountChatScreen('twoWayChat', params, options);
+  unmount = () => screen.wrapper.unmount();
+  return screen;
+}
+
+const own = session(1, ME);
+const waiting = session(2, 0);
+const locked = session(3, 3002, { AssignedIndName: 'Pat' });
+
+describe('TwoWayChatScreen', () => {
+  it('goes to the dashboard without chat access', async () => {
+    const screen = await open({}, { allowed: false });
+    expect(screen.states.current.value.name).toBe('messagedashboard.inprogress');
+  });
+
+  it.each([
+    ['the requested session', { activeChatSessionId: 2 }, [waiting, own], 2],
+    ['the first entry when the requested one is gone', { activeChatSessionId: 99 }, [own, waiting], 1],
+    ['the first entry when the user holds it', {}, [own, waiting], 1],
+    ['nothing when the first entry waits and none is requested', {}, [waiting, own], null],
+  ])('opens %s', async (_case, params, active, opened) => {
+    const screen = await open(params, { active });
+    const fetched = screen.chat.GetMemberChats.mock.calls.map(([member]) => member - 9000);
+    expect(fetched).toEqual(opened === null ? [] : [opened]);
+    expect(screen.button('SEND')?.attributes('disabled')).toBe(opened === null ? '' : undefined);
+  });
+
+  it('takes a waiting chat before it shows its messages', async () => {
+    const screen = await open({}, { active: [waiting] });
+    let take!: () => void;
+    screen.chat.assignChat.mockImplementationOnce(() => new Promise((resolve) => (take = () => resolve(true))));
+    await screen.wrapper.find('.chat__entry').trigger('click');
+    await screen.settle();
+    expect(screen.chat.GetMemberChats).not.toHaveBeenCalled();
+    take();
+    await screen.settle();
+    expect(screen.chat.assignChat).toHaveBeenCalledWith(2);
+    expect(screen.wrapper.find('[role="log"]').text()).toContain('hello from 9002');
+  });
+
+  it('keeps the shown chat and disables the chat buttons when a locked chat is chosen', async () => {
+    const screen = await open({}, { active: [own, locked] });
+    await screen.wrapper.findAll('.chat__entry')[1].trigger('click');
+    await screen.settle();
+    expect(screen.wrapper.find('[role="log"]').text()).toContain('hello from 9001');
+    for (const text of ['TRANSFER CHAT', 'END CHAT', 'SEND']) expect(screen.button(text)?.attributes('disabled')).toBe('');
+  });
+
+  it('disables answering and the ways to completed chats and history in a group with status "E"', async () => {
+    const screen = await open({}, { active: [own], features: { GrpStatus: 'E' } });
+    for (const text of ['TRANSFER CHAT', 'END CHAT', 'SEND', 'TWOWAYCHAT.BUTTONS.COMPLETEDCHATS', 'TWOWAYCHAT.BUTTONS.CHATHISTORY']) {
+      expect(screen.button(text)?.attributes('disabled'), text).toBe('');
+    }
+    expect(screen.wrapper.findAll('.chat__entry')).toHaveLength(1);
+  });
+
+  it.each([
+    ['100', 50, true],
+    ['50', 100, false],
+    ['none', 100, false],
+  ])('with threshold %s and %s credits disables chat: %s', async (threshold, credits, disabled) => {
+    const screen = await open({}, { active: [own], features: { ChatCreditsThreshold: threshold }, credits });
+    expect(screen.button('SEND')?.attributes('disabled')).toBe(disabled ? '' : undefined);
+    expect(screen.errors().includes('TWOWAYCHAT.VALIDATION.NOTENOUGHCREDITS')).toBe(disabled);
+  });
+
+  it('keeps the typed text and lists the failure when the service refuses a message', async () => {
+    const screen = await open({}, { active: [own] });
+    screen.chat.SendChatMessage.mockResolvedValueOnce(false);
+    await screen.wrapper.find('textarea').setValue('  on my way ');
+    await screen.button('SEND')!.trigger('click');
+    await screen.settle();
+    expect(screen.chat.SendChatMessage).toHaveBeenCalledWith(1, 'on my way');
+    expect(screen.errors()).toContain('TWOWAYCHAT.FAILURE.FAILEDTOSEND');
+    expect((screen.wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('  on my way ');
+  });
+
+  it('shows polled messages of the open chat only', async () => {
+    const screen = await open({}, { active: [own] });
+    screen.events.broadcast('new-message-received', { activeItemId: 4242, messages: messages('elsewhere') });
+    await screen.settle();
+    expect(screen.wrapper.find('[role="log"]').text()).not.toContain('elsewhere');
+    screen.events.broadcast('new-message-received', { activeItemId: 9001, messages: messages('new one') });
+    await screen.settle();
+    expect(screen.wrapper.find('[role="log"]').text()).toContain('new one');
+  });
+
+  it('transfers the open chat to the chosen user', async () => {
+    const screen = await open({}, { active: [own] });
+    await screen.button('TRANSFER CHAT')!.trigger('click');
+    await screen.settle();
+    await screen.button('OK')!.trigger('click');
+    await screen.settle();
+    expect(screen.chat.TransferChat).toHaveBeenCalledWith(1, 3002);
+  });
+});

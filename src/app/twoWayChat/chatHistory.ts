@@ -1,0 +1,42 @@
+import type { ChatHistoryRow } from './chatService';
+
+export type HistorySortField =
+  'RecipientName' | 'RecipientNumber' | 'Corvane' | 'DateTimeInitiated' | 'DurationInSeconds';
+
+export interface HistorySort {
+  field: HistorySortField;
+  desc: boolean;
+}
+
+/** The history table's columns: fixed titles and the field each sorts by. */
+export const historyColumns: readonly { title: string; sort: HistorySortField }[] = [
+  { title: 'Recipient Name', sort: 'RecipientName' },
+  { title: 'Recipient Number', sort: 'RecipientNumber' },
+  { title: 'Corvane', sort: 'Corvane' },
+  { title: 'Date Time Initiated', sort: 'DateTimeInitiated' },
+  // by seconds: the shown text does not sort by length
+  { title: 'Duration', sort: 'DurationInSeconds' },
+];
+
+function sortValue(row: ChatHistoryRow, field: HistorySortField): string | number {
+  const value = row[field];
+  if (value instanceof Date) return value.getTime();
+  if (typeof value === 'number') return value;
+  return (value ?? '').toString().toLowerCase();
+}
+
+/** A sorted copy; rows without a value come first ascending. */
+export function sortRows(rows: readonly ChatHistoryRow[], sort: HistorySort): ChatHistoryRow[] {
+  const sign = sort.desc ? -1 : 1;
+  return [...rows].sort((a, b) => {
+    const x = sortValue(a, sort.field);
+    const y = sortValue(b, sort.field);
+    if (typeof x !== typeof y) return (typeof x === 'string' ? -1 : 1) * sign;
+    return (x < y ? -1 : x > y ? 1 : 0) * sign;
+  });
+}
+
+/** The pieces of a chat log: each "<Message>" starts a piece; the text before the first one is a piece too. */
+export function chatLogLines(log: string): string[] {
+  return log.split('</Message>').join('').split('<Message>');
+}

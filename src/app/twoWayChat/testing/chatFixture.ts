@@ -1,0 +1,119 @@
+import { defineComponent, h } from 'vue';
+import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
+import { flushPromises, mount } from '@vue/test-utils';
+import { vi } from 'vitest';
+import { Registry } from '@/platform/registry';
+import { EventHub, eventHubKey } from '@/platform/events';
+import { StateService } from '@/platform/router';
+import { registryKey } from '@/platform/inject';
+import { translatorKey } from '@/platform/i18n/inject';
+import { Common } from '@/app/common/common';
+import type { GroupService } from '@/app/auth/groupService';
+import type { AuthService } from '@/app/auth/authService';
+import type { MessageService } from '@/app/messages/messageService';
+import { fakeTranslator } from '@/app/controls/testing/translator';
+import { chatStateTable } from '../module';
+import type { ChatMessage, ChatService, ChatSession } from '../chatService';
+
+const Empty = { render: () => null };
+export const ME = 3001;
+
+export const session = (id: number, holder: number, extra: Partial<ChatSession> = {}): ChatSession => ({
+  ChatSession_ID: id,
+  ChatSessionIndKey: holder,
+  MemberKey: id + 9000,
+  MemberName: `Member ${id}`,
+  MemberPhoneNumber: `555-${id}`,
+  isChatLocked: holder !== 0 && holder !== ME,
+  isAssignedToMe: holder === ME,
+  ...extra,
+});
+
+export const messages = (...texts: string[]): ChatMessage[] => texts.map((TextMessage) => ({ TextMessage, IsSent: false }));
+
+export interface ChatFixtureOptions {
+  allowed?: boolean;
+  features?: Record<string, string>;
+  credits?: unknown;
+  active?: ChatSession[];
+  completed?: ChatSession[];
+  width?: number;
+}
+
+/** A chat screen over a memory router, with a stubbed chat service. */
+export async function mountChatScreen(state: string, params: Record<string, unknown> = {}, options: ChatFixtureOptions = {}) {
+  const win = window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } };
+  win.happyDOM.setViewport({ width: options.width ?? 1280, height: 900 });
+  const registry = new Registry();
+  const events = new EventHub();
+  const router = createRouter({ history: createMemoryHistory(), routes: [] });
+  const states = new StateService(router);
+  const translator = fakeTranslator();
+  const common = new Common(events, translator);
+  common.sleep = () => Promise.resolve();
+  const features: Record<string, string> = { GrpStatus: 'A', ChatCreditsThreshold: '10', ...options.features };
+  const chat = {
+    AllowChat: vi.fn(async () => options.allowed ?? true),
+    GetActiveChatsCount: vi.fn(() => 0),
+    GetCompletedChatsCount: vi.fn(() => 0),
+    getActiveOrCompletedChats: vi.fn(async (active: boolean) =>
+      structuredClone(active ? (options.active ?? []) : (options.completed ?? [])),
+    ),
+    GetMemberChats: vi.fn(async (member: number) => messages(`hello from ${member}`)),
+    assignChat: vi.fn(async () => true),
+    SendChatMessage: vi.fn(async () => true),
+    ReinitiateChat: vi.fn(async () => true),
+    EndChat: vi.fn(async () => true),
+    TransferChat: vi.fn(async () => true),
+    GetActiveUsers: vi.fn(async () => ({ data: [{ IndKey: 3002, IndName: 'Pat' }] })),
+    GetChatHistory: vi.fn(async () => []),
+    GetFilteredChatHistoryData: vi.fn(async () => []),
+    ExportChatReport: vi.fn(async () => true as const),
+  };
+  registry.stub('states', states);
+  registry.stub('events', events);
+  registry.stub('common', common);
+  registry.stub('now', () => Date.parse('2027-01-01T15:00:00Z'));
+  registry.stub('chatService', chat as unknown as ChatService);
+  registry.stub('groupService', {
+    feature: vi.fn(async (key: string) => features[key] ?? ''),
+    availableCredits: vi.fn(async () => options.credits ?? 250),
+  } as unknown as GroupService);
+  registry.stub('authService', { identity: () => ({ userId: ME, groupKey: 1001 }) } as unknown as AuthService);
+  registry.stub('messageService', { content: { isTwoWayChat: null } } as unknown as MessageService);
+  for (const { name, url, component, ...data } of chatStateTable) states.add({ name, url, component, data });
+  states.add({ name: 'messagedashboard.inprogress', url: '/dashboard', component: Empty });
+  states.add({ name: 'login', url: '/login', component: Empty });
+  await states.go('login');
+
+  const Root = defineComponent({ render: () => h(RouterView) });
+  const wrapper = mount(Root, {
+    attachTo: document.body,
+    global: {
+      plugins: [router],
+      provide: {
+        [registryKey as symbol]: registry,
+        [translatorKey as symbol]: translator,
+        [eventHubKey as symbol]: events,
+      },
+    },
+  });
+  await states.go(state, params);
+  await flushPromises();
+  await vi.dynamicImportSettled();
+  await flushPromises();
+  const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text);
+  return {
+    wrapper,
+    states,
+    common,
+    chat,
+    events,
+    button,
+    errors: () => common.errors.get().map((e) => e.message),
+    settle: async () => {
+      await flushPromises();
+      await flushPromises();
+    },
+  };
+}
