@@ -96,7 +96,10 @@ test.describe('two-way chat', () => {
     await expect(rows).toHaveCount(1);
     await expect(rows.first()).toContainText('Jordan Price');
 
-    await rows.first().getByRole('button', { name: /Chat Log/ }).click();
+    await rows
+      .first()
+      .getByRole('button', { name: /Chat Log/ })
+      .click();
     const dialog = page.getByRole('dialog', { name: /Chat Log/ });
     await expect(dialog).toContainText('Is practice cancelled?');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
@@ -120,7 +123,9 @@ test.describe('two-way chat', () => {
   });
 
   test('returns to the dashboard in a group without chat', async ({ page, request }) => {
-    await request.post(standIn('/__stand-in/switches'), { data: { groupFeatures: { '1001': { AllowTwoWayChat: 'False' } } } });
+    await request.post(standIn('/__stand-in/switches'), {
+      data: { groupFeatures: { '1001': { AllowTwoWayChat: 'False' } } },
+    });
     await setWidth(page, widths.desktop);
     await logIn(page);
     await expect(page.getByRole('heading', { name: 'Your Alerts' })).toBeVisible();

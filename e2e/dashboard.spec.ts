@@ -82,9 +82,12 @@ test.describe('dashboard', () => {
       await page.waitForTimeout(400);
       expect(counts.length).toBe(Math.ceil(total / 10) + 1);
 
-      await page.locator('.report-row a').first().click();
+      const first = page.locator('.report-row a').first();
+      const name = (await first.innerText()).split('\n')[0].trim();
+      await first.click();
       await expect(page).toHaveURL(/#\/messageSummary\/\d+$/);
-      await expect(page.getByRole('heading', { name: 'Alert Summary' })).toBeVisible();
+      // the summary is headed by the alert's own name once it has loaded
+      await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
       await expectNoAxeViolations(page);
     });
 

@@ -59,8 +59,8 @@ test.describe('e-mail editor', () => {
       await page.keyboard.press('End');
       await page.keyboard.press('Enter');
       await page.getByRole('button', { name: 'Add Image' }).click();
-      await expect(dialog(page).getByRole('tab', { name: 'Preview' })).toBeVisible();
       await pick(page, 'images/', 'logo.png');
+      await expect(dialog(page).getByRole('tab', { name: 'Preview' })).toBeVisible();
       await expect(dialog(page).getByRole('img', { name: 'logo.png' })).toBeVisible();
       await page.screenshot({ path: `${shotDir}/library-image-${width}.png` });
       await dialog(page).getByRole('button', { name: 'Insert' }).click();

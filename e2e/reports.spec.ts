@@ -6,7 +6,9 @@ const shots = process.env.REPORT_SHOTS;
 async function openCurrentAlert(page: Page): Promise<string> {
   await logIn(page);
   await expect(page.getByRole('heading', { name: 'Your Alerts' })).toBeVisible();
-  const row = page.locator('.report-row--scheduled a.report-row__body, .report-row--sending a.report-row__body').first();
+  const row = page
+    .locator('.report-row--scheduled a.report-row__body, .report-row--sending a.report-row__body')
+    .first();
   await expect(row).toBeVisible();
   const id = (await row.getAttribute('data-report-id')) ?? '';
   await row.click();
@@ -24,9 +26,7 @@ async function shoot(page: Page, name: string): Promise<void> {
   await setWidth(page, widths.desktop);
 }
 
-test('an alert is paused and resumed from its summary, and Back returns to the tab it came from', async ({
-  page,
-}) => {
+test('an alert is paused and resumed from its summary, and Back returns to the tab it came from', async ({ page }) => {
   await setWidth(page, widths.desktop);
   const id = await openCurrentAlert(page);
   await expect(page.locator('.message-summary__status')).toContainText(/Scheduled: |Sending: /);

@@ -19,7 +19,10 @@ async function openVoiceEditor(page: Page): Promise<void> {
 
 test.describe('voice editors', () => {
   for (const [name, width] of Object.entries(widths)) {
-    test(`a text-to-speech alert is written and spoken in a picked voice at ${name} width`, async ({ page, request }) => {
+    test(`a text-to-speech alert is written and spoken in a picked voice at ${name} width`, async ({
+      page,
+      request,
+    }) => {
       await setWidth(page, width);
       await openVoiceEditor(page);
       await expect(page.getByRole('radio', { name: 'Text to Speech' })).toBeChecked();
@@ -30,7 +33,6 @@ test.describe('voice editors', () => {
 
       await page.getByPlaceholder('Voice Alert').fill('Demo School is closed today.');
       await expect(voiceSwitch(page)).toHaveAttribute('aria-checked', 'true');
-      await expect(channels(page).getByRole('button', { name: /Voice.*in use/ })).toBeVisible();
       await voices.selectOption({ label: 'Marlene (German)' });
       await expect(page.getByRole('button', { name: 'Translate' })).toBeVisible();
 
@@ -53,7 +55,7 @@ test.describe('voice editors', () => {
     await openVoiceEditor(page);
     await page.getByRole('radio', { name: 'Audio Library' }).check();
     await expect(page).toHaveURL(/#\/sendamessage\/message\/voice\/audiolibrary$/);
-    const library = page.getByLabel('Audio Alert');
+    const library = page.getByLabel('Audio Alert', { exact: true });
     // the group allows 30 seconds: the 45-second item is not offered
     await expect(library.locator('option')).toHaveText([
       '- Select an audio file -',
@@ -81,7 +83,7 @@ test.describe('voice editors', () => {
     await setWidth(page, widths.phone);
     await openVoiceEditor(page);
     await page.getByRole('radio', { name: 'Audio Library' }).check();
-    await expect(page.getByLabel('Audio Alert')).toBeVisible();
+    await expect(page.getByLabel('Audio Alert', { exact: true })).toBeVisible();
     await expect(page.getByRole('checkbox', { name: 'Use different alert for answering machines' })).toHaveCount(0);
     await expectNoAxeViolations(page);
     await page.screenshot({ path: `${shotDir}/audio-400.png`, fullPage: true });

@@ -70,6 +70,14 @@ describe('AudioService', () => {
     expect(audio.status.loading).toBe(false);
   });
 
+  it('plays a local object address without a probe', async () => {
+    const { audio, probes } = service();
+    const opening = audio.open('blob:http://localhost/1');
+    await loaded('canplay');
+    await expect(opening).resolves.toBe(shared());
+    expect(probes).toEqual([]);
+  });
+
   it('reuses the one shared element for two items one after the other', async () => {
     const { audio } = service();
     audio.init();

@@ -65,6 +65,8 @@ export class AudioService {
     if (this.unsupported) return Promise.reject({ code: 3 } satisfies PlaybackFailure);
     const present = this.mode === audioModes.SINGLETON ? this.shared() : this.elements.get(address);
     if (present && present.getAttribute('src') === address) return Promise.resolve(present);
+    // a local object address always answers, and the page's policy allows no requests to it
+    if (address.startsWith('blob:')) return this.load(address);
     return this.http
       .request({ method: 'GET', url: address, headers: { Range: 'bytes=0-1', Accept: '*/*' }, responseType: 'blob' })
       .then(

@@ -54,12 +54,13 @@ describe('TwoWayChatScreen', () => {
     await screen.wrapper.findAll('.chat__entry')[1].trigger('click');
     await screen.settle();
     expect(screen.wrapper.find('[role="log"]').text()).toContain('hello from 9001');
-    for (const text of ['TRANSFER CHAT', 'END CHAT', 'SEND']) expect(screen.button(text)?.attributes('disabled')).toBe('');
+    for (const text of ['TRANSFER CHAT', 'END CHAT', 'SEND'])
+      expect(screen.button(text)?.attributes('disabled')).toBe('');
   });
 
   it('disables answering and the ways to completed chats and history in a group with status "E"', async () => {
     const screen = await open({}, { active: [own], features: { GrpStatus: 'E' } });
-    for (const text of ['TRANSFER CHAT', 'END CHAT', 'SEND', 'TWOWAYCHAT.BUTTONS.COMPLETEDCHATS', 'TWOWAYCHAT.BUTTONS.CHATHISTORY']) {
+    for (const text of ['TRANSFER CHAT', 'END CHAT', 'SEND', 'COMPLETED CHATS', 'CHAT HISTORY']) {
       expect(screen.button(text)?.attributes('disabled'), text).toBe('');
     }
     expect(screen.wrapper.findAll('.chat__entry')).toHaveLength(1);

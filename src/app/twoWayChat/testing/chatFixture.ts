@@ -12,10 +12,22 @@ import type { GroupService } from '@/app/auth/groupService';
 import type { AuthService } from '@/app/auth/authService';
 import type { MessageService } from '@/app/messages/messageService';
 import { fakeTranslator } from '@/app/controls/testing/translator';
+import { DatetimeService } from '@/app/time/datetimeService';
 import { chatStateTable } from '../module';
+import english from '../../../../public/languages/twoWayChat/en-US.json';
 import type { ChatMessage, ChatService, ChatSession } from '../chatService';
 
 const Empty = { render: () => null };
+
+function flatten(tree: object, prefix = ''): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(tree)) {
+    if (typeof value === 'string') out[prefix + key] = value;
+    else Object.assign(out, flatten(value as object, `${prefix}${key}.`));
+  }
+  return out;
+}
+const texts = flatten(english);
 export const ME = 3001;
 
 export const session = (id: number, holder: number, extra: Partial<ChatSession> = {}): ChatSession => ({
@@ -29,7 +41,8 @@ export const session = (id: number, holder: number, extra: Partial<ChatSession> 
   ...extra,
 });
 
-export const messages = (...texts: string[]): ChatMessage[] => texts.map((TextMessage) => ({ TextMessage, IsSent: false }));
+export const messages = (...texts: string[]): ChatMessage[] =>
+  texts.map((TextMessage) => ({ TextMessage, IsSent: false }));
 
 export interface ChatFixtureOptions {
   allowed?: boolean;
@@ -41,14 +54,18 @@ export interface ChatFixtureOptions {
 }
 
 /** A chat screen over a memory router, with a stubbed chat service. */
-export async function mountChatScreen(state: string, params: Record<string, unknown> = {}, options: ChatFixtureOptions = {}) {
+export async function mountChatScreen(
+  state: string,
+  params: Record<string, unknown> = {},
+  options: ChatFixtureOptions = {},
+) {
   const win = window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } };
   win.happyDOM.setViewport({ width: options.width ?? 1280, height: 900 });
   const registry = new Registry();
   const events = new EventHub();
   const router = createRouter({ history: createMemoryHistory(), routes: [] });
   const states = new StateService(router);
-  const translator = fakeTranslator();
+  const translator = fakeTranslator(texts);
   const common = new Common(events, translator);
   common.sleep = () => Promise.resolve();
   const features: Record<string, string> = { GrpStatus: 'A', ChatCreditsThreshold: '10', ...options.features };
@@ -56,7 +73,7 @@ export async function mountChatScreen(state: string, params: Record<string, unkn
     AllowChat: vi.fn(async () => options.allowed ?? true),
     GetActiveChatsCount: vi.fn(() => 0),
     GetCompletedChatsCount: vi.fn(() => 0),
-    getActiveOrCompletedChats: vi.fn(async (active: boolean) =>
+    getActiveOrCompletedChats: vi.fn(async (active: boolean, _search?: string | null) =>
       structuredClone(active ? (options.active ?? []) : (options.completed ?? [])),
     ),
     GetMemberChats: vi.fn(async (member: number) => messages(`hello from ${member}`)),
@@ -66,14 +83,16 @@ export async function mountChatScreen(state: string, params: Record<string, unkn
     EndChat: vi.fn(async () => true),
     TransferChat: vi.fn(async () => true),
     GetActiveUsers: vi.fn(async () => ({ data: [{ IndKey: 3002, IndName: 'Pat' }] })),
-    GetChatHistory: vi.fn(async () => []),
-    GetFilteredChatHistoryData: vi.fn(async () => []),
-    ExportChatReport: vi.fn(async () => true as const),
+    GetChatHistory: vi.fn(async (..._query: unknown[]) => [] as unknown[]),
+    GetFilteredChatHistoryData: vi.fn(async (..._query: unknown[]) => [] as unknown[]),
+    ExportChatReport: vi.fn(async (..._query: unknown[]) => true as const),
   };
   registry.stub('states', states);
   registry.stub('events', events);
   registry.stub('common', common);
-  registry.stub('now', () => Date.parse('2027-01-01T15:00:00Z'));
+  const now = () => Date.parse('2027-01-01T15:00:00Z');
+  registry.stub('now', now);
+  registry.stub('datetimeService', new DatetimeService({ timezone: 'America/New_York' }, now));
   registry.stub('chatService', chat as unknown as ChatService);
   registry.stub('groupService', {
     feature: vi.fn(async (key: string) => features[key] ?? ''),
@@ -111,8 +130,10 @@ export async function mountChatScreen(state: string, params: Record<string, unkn
     events,
     button,
     errors: () => common.errors.get().map((e) => e.message),
+    texts,
     settle: async () => {
       await flushPromises();
+      await vi.dynamicImportSettled();
       await flushPromises();
     },
   };

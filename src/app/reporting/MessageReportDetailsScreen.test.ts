@@ -1,0 +1,128 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { fakeIntersection } from '@/app/dashboard/testing/harness';
+import { memberPage, mountReports, type ReportHarnessOptions } from './testing/harness';
+import { summary } from './testing/summaries';
+
+const member = (id: string, name: string, extra: Record<string, unknown> = {}) => ({
+  $id: id,
+  Name: name,
+  ExternalId: `E-${id}`,
+  Deliveries: { $values: [{ MessageMode: 1, ReachedStatus: 1, CallCreditsUsed: 2, CallCreditsScheduled: 1 }] },
+  ...extra,
+});
+
+let mounted: { unmount(): void } | undefined;
+let scroll: ReturnType<typeof fakeIntersection>;
+beforeEach(() => {
+  scroll = fakeIntersection();
+});
+afterEach(() => {
+  mounted?.unmount();
+  mounted = undefined;
+});
+
+async function openList(options: ReportHarnessOptions = {}, filterCondition = 'all', responseId?: string) {
+  const h = await mountReports(options);
+  mounted = h.wrapper;
+  await h.open('messageDetail', { reportId: '7', filterCondition, ...(responseId ? { responseId } : {}) });
+  return h;
+}
+
+const names = (h: Awaited<ReturnType<typeof openList>>) =>
+  h.wrapper.findAll('.member-table__name').map((a) => [a.text(), a.attributes('href')]);
+
+describe('MessageReportDetailsScreen', () => {
+  it.each([
+    ['phone', undefined, [9, 1, undefined, false, '', '']],
+    ['noResponse', undefined, [undefined, undefined, 1, false, '', '']],
+    ['all', undefined, [undefined, undefined, undefined, false, '', '']],
+  ])('asks the first page of condition %s', async (condition, responseId, query) => {
+    const h = await openList({}, condition, responseId);
+    expect(h.messagereports.getMemberDetails).toHaveBeenCalledWith('7', 0, 50, ...query);
+    expect(h.navigation.previousParams).toEqual({ messageReportId: '7' });
+  });
+
+  it('filters by the text of the chosen polling answer', async () => {
+    const h = await openList(
+      {
+        summary: summary({
+          ResponseCounts: { RecipientResponses: { $values: [{ Response: 'Coming' }, { Response: 'No' }] } },
+        }),
+      },
+      'response',
+      '0',
+    );
+    expect(h.messagereports.getMemberDetails).toHaveBeenCalledWith(
+      '7',
+      0,
+      50,
+      9,
+      undefined,
+      undefined,
+      true,
+      'Coming',
+      '',
+    );
+  });
+
+  it('lists the members, each leading to its deliveries, with their credits', async () => {
+    const h = await openList({ pages: [memberPage([member('1', 'Ann'), member('2', 'Ben')])] });
+    expect(names(h)).toEqual([
+      ['Ann', '/memberDetail/7/1'],
+      ['Ben', '/memberDetail/7/2'],
+    ]);
+    expect(h.wrapper.find('thead').text()).toContain('MESSAGEDETAILS.CREDITS');
+    // the alert is scheduled: the credits planned show
+    expect(h.wrapper.find('tbody tr td:last-child').text()).toBe('1');
+  });
+
+  it('hides the credits for a group whose plan is "U"', async () => {
+    const h = await openList({ pages: [memberPage([member('1', 'Ann')])], settings: { GroupPlanType: 'U' } });
+    expect(h.wrapper.find('thead').text()).not.toContain('MESSAGEDETAILS.CREDITS');
+  });
+
+  it.each([
+    [150, true],
+    [151, false],
+  ])('a search text of %i characters is sent: %s', async (length, sent) => {
+    const h = await openList();
+    const field = h.wrapper.find('input[type="search"]');
+    await field.setValue('a'.repeat(length));
+    await h.wrapper.find('form').trigger('submit');
+    await flushPromises();
+    expect(h.wrapper.text().includes('VALIDATION.MESSAGEREPORTS.SEARCHTEXT.TOOLONG')).toBe(!sent);
+    expect(h.messagereports.getMemberDetails).toHaveBeenCalledTimes(sent ? 2 : 1);
+  });
+
+  it('appends later pages, giving their members an index of their own', async () => {
+    const h = await openList({
+      pages: [memberPage([member('1', 'Ann')], '/next?Skip=50'), memberPage([member('1', 'Cem')])],
+    });
+    scroll.view.endInView = true;
+    scroll.scrollToEnd();
+    await flushPromises();
+    expect(h.messagereports.getNextMemberDetails).toHaveBeenCalledWith('/next?Skip=50');
+    expect(names(h)).toEqual([
+      ['Ann', '/memberDetail/7/1'],
+      ['Cem', '/memberDetail/7/2.1'],
+    ]);
+    const held = await h.registry.get('messageReportService').getMessageDetail('7');
+    expect((held.Values as { $values: { $id: string }[] }).$values.map((m) => m.$id)).toEqual(['1', '2.1']);
+  });
+
+  it.each([
+    ['the summary', { summary: new Error('down') }],
+    ['the first page', { pages: [new Error('down')] }],
+  ])('ends its loading text when %s cannot be had', async (_, options) => {
+    const h = await openList(options);
+    expect(h.wrapper.text()).not.toContain('MESSAGEDETAILS.LOADING');
+    expect(h.wrapper.text()).toContain('VALIDATION.MESSAGEREPORTS.FAILEDTORETRIEVE');
+  });
+
+  it('says so when no member matches', async () => {
+    const h = await openList();
+    expect(h.wrapper.text()).toContain('MESSAGEDETAILS.EMPTYLIST.');
+  });
+});
