@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectNoAxeViolations, logIn, setWidth, standIn, widths } from './support';
+import { test, expect, expectNoAxeViolations, logIn, openMenu, setWidth, standIn, widths } from './support';
 
 async function openChat(page: Page): Promise<void> {
   await logIn(page);
-  await expect(page.getByRole('heading', { name: 'Your Alerts' })).toBeVisible();
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await openMenu(page);
   const entry = page.getByRole('button', { name: /Two-Way Chat/ });
   await expect(entry).toBeVisible();
   await expect(entry.locator('.sidebar__badge')).toHaveText('2');
@@ -114,7 +113,6 @@ test.describe('two-way chat', () => {
   test('fits a phone', async ({ page }) => {
     await setWidth(page, widths.phone);
     await logIn(page);
-    await expect(page.getByRole('heading', { name: 'Your Alerts' })).toBeVisible();
     await page.goto('/#/twoWayChat');
     await expect(page.getByRole('button', { name: /Active Chats/ })).toHaveAttribute('aria-expanded', 'true');
     await expect(page.getByRole('log', { name: /Jamie Lee/ })).toContainText('Thanks!');
@@ -128,8 +126,7 @@ test.describe('two-way chat', () => {
     });
     await setWidth(page, widths.desktop);
     await logIn(page);
-    await expect(page.getByRole('heading', { name: 'Your Alerts' })).toBeVisible();
-    await page.getByRole('button', { name: 'Menu' }).click();
+    await openMenu(page);
     await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
     await expect(page.getByRole('button', { name: /Two-Way Chat/ })).toHaveCount(0);
     await page.goto('/#/completedChats');

@@ -1,37 +1,8 @@
 import type { Page, Request, Response as PageResponse } from '@playwright/test';
-import { test as base, expect, expectNoAxeViolations, setWidth, widths } from './support';
-import { demoUser } from '../stand-in/tokens';
-
-/**
- * The login screen's silent login is refused with 400 when no session was
- * kept, which the browser reports on its console; that, and only that, is
- * expected here.
- */
-const test = base.extend({
-  consoleErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('console', (m) => {
-      if (m.type() !== 'error') return;
-      const refusedToken = /status of 400/.test(m.text()) && /\/token(\?|$)/.test(m.location().url);
-      if (!refusedToken) errors.push(m.text());
-    });
-    page.on('pageerror', (e) => errors.push(e.message));
-    await use(errors);
-    expect(errors, 'console errors').toEqual([]);
-  },
-});
+import { test, expect, expectNoAxeViolations, logIn, setWidth, widths } from './support';
 
 const isQuery = (r: Request) => r.method() === 'POST' && /\/MessageReports\/Query\/?$/.test(new URL(r.url()).pathname);
 const isPage = (url: URL) => /\/MessageReports\/Query\/[^/]+$/.test(url.pathname) && url.searchParams.has('Skip');
-
-async function logIn(page: Page): Promise<void> {
-  await page.goto('/#/dashboard');
-  await page.getByRole('textbox', { name: 'Login ID' }).fill(demoUser.loginId);
-  await page.getByLabel('Password', { exact: true }).fill(demoUser.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page).toHaveURL(/#\/dashboard$/);
-  await expect(page.getByRole('heading', { name: 'Your Alerts' })).toBeVisible();
-}
 
 /** The entries of every list page answered, in order of arrival. */
 function watchPages(page: Page): number[] {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectNoAxeViolations, logIn, setWidth, widths } from './support';
+import { test, expect, channels, expectNoAxeViolations, logIn, openSendAnAlert, setWidth, widths } from './support';
 
 const shotDir = process.env.SHOT_DIR ?? '/tmp/email-shots';
 
@@ -8,10 +8,8 @@ const dialog = (page: Page) => page.getByRole('dialog', { name: 'Content Managem
 
 async function openEmail(page: Page): Promise<void> {
   await logIn(page);
-  await expect(page).toHaveURL(/#\/dashboard/);
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Send an Alert' }).click();
-  await page.getByRole('navigation', { name: 'Channels' }).getByRole('button', { name: 'Email' }).click();
+  await openSendAnAlert(page);
+  await channels(page).getByRole('button', { name: 'Email' }).click();
   await expect(page).toHaveURL(/#\/sendamessage\/message\/email/);
   await expect(page.getByRole('heading', { name: 'Email', exact: true })).toBeVisible();
   await expect(body(page)).toBeVisible();

@@ -1,24 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test as base, expect, expectNoAxeViolations, setWidth, standIn, widths } from './support';
+import { test, expect, expectNoAxeViolations, openMenu, setWidth, standIn, widths } from './support';
 import { demoUser, loginPolicy } from '../stand-in/tokens';
-
-/**
- * Refused token requests answer 400, which the browser reports on its
- * console; those, and only those, are expected here.
- */
-const test = base.extend({
-  consoleErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('console', (m) => {
-      if (m.type() !== 'error') return;
-      const refusedToken = /status of 400/.test(m.text()) && /\/token(\?|$)/.test(m.location().url);
-      if (!refusedToken) errors.push(m.text());
-    });
-    page.on('pageerror', (e) => errors.push(e.message));
-    await use(errors);
-    expect(errors, 'console errors').toEqual([]);
-  },
-});
 
 interface Logged {
   method: string;
@@ -46,17 +28,12 @@ async function expectDashboard(page: Page): Promise<void> {
 }
 const REFUSAL = 'You have entered an invalid Login ID, Group ID and/or Password';
 
-async function logIn(page: Page, secret = demoUser.password): Promise<void> {
+async function submitLogin(page: Page, secret = demoUser.password): Promise<void> {
   await loginId(page).fill(demoUser.loginId);
   await password(page).fill(secret);
   const answered = page.waitForResponse((r) => /\/CorvaneAPI\/1\.0\/token$/.test(new URL(r.url()).pathname));
   await submit(page).click();
   await answered;
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await expect(page.locator('#sidecolumn')).toBeVisible();
 }
 
 test.describe('login', () => {
@@ -67,13 +44,13 @@ test.describe('login', () => {
     await page.goto('/#/dashboard');
     await expect(page).toHaveURL(/#\/login/);
     await expect(loginId(page)).toBeFocused();
-    await logIn(page);
+    await submitLogin(page);
     await expectDashboard(page);
   });
 
   test('a wrong password shows the refusal', async ({ page }) => {
     await page.goto('/#/login');
-    await logIn(page, 'not-the-password');
+    await submitLogin(page, 'not-the-password');
     await expect(page.getByRole('alert')).toHaveText(REFUSAL);
     await password(page).fill(demoUser.password);
     await expect(page.getByRole('alert')).toHaveCount(0);
@@ -83,7 +60,7 @@ test.describe('login', () => {
     await page.clock.install({ time: new Date('2025-03-01T12:00:00Z') });
     await page.goto('/#/login');
     for (let i = 0; i < loginPolicy.allowedFailures; i++) {
-      await logIn(page, `wrong-${i}`);
+      await submitLogin(page, `wrong-${i}`);
       await expect(page.getByRole('alert')).toHaveText(REFUSAL);
     }
     await password(page).fill(demoUser.password);
@@ -96,13 +73,13 @@ test.describe('login', () => {
     );
 
     await page.clock.fastForward((loginPolicy.lockoutMinutes + 1) * 60_000);
-    await logIn(page);
+    await submitLogin(page);
     await expectDashboard(page);
   });
 
   test('after a reload both sessions are restored without a new login', async ({ page }) => {
     await page.goto('/#/login');
-    await logIn(page);
+    await submitLogin(page);
     await expectDashboard(page);
     await expect.poll(async () => grants(await log(page), 'password').length).toBe(2);
     await page.request.delete(standIn('/__stand-in/log'));
@@ -116,7 +93,7 @@ test.describe('login', () => {
   test('a guarded address opened after a reload logs in silently with the stored refresh token', async ({ page }) => {
     await setWidth(page, widths.tablet);
     await page.goto('/#/login');
-    await logIn(page);
+    await submitLogin(page);
     await expectDashboard(page);
     await openMenu(page);
     await page.getByRole('button', { name: 'Logout' }).click();
@@ -134,7 +111,7 @@ test.describe('login', () => {
   test('the login address with a group logs in silently to that group', async ({ page }) => {
     await setWidth(page, widths.desktop);
     await page.goto('/#/login');
-    await logIn(page);
+    await submitLogin(page);
     await expectDashboard(page);
     await page.goto(`/#/login?group=${demoUser.secondGroup}`);
     await expect(page).toHaveURL(/#\/dashboard/);
@@ -145,7 +122,7 @@ test.describe('login', () => {
   test('a group switch returns to the dashboard in the new group', async ({ page }) => {
     await setWidth(page, widths.phone);
     await page.goto('/#/login');
-    await logIn(page);
+    await submitLogin(page);
     await expectDashboard(page);
     await openMenu(page);
     const chosen = page.locator('#sidecolumn .dropdown__chosen');
@@ -160,7 +137,7 @@ test.describe('login', () => {
   test('logout ends the session and opens the login screen', async ({ page }) => {
     await setWidth(page, widths.desktop);
     await page.goto('/#/login');
-    await logIn(page);
+    await submitLogin(page);
     await expectDashboard(page);
     await openMenu(page);
     await expectNoAxeViolations(page);
@@ -196,7 +173,7 @@ test.describe('login', () => {
       await page.goto('/#/login');
       await expect(loginId(page)).toBeVisible();
       await expectNoAxeViolations(page);
-      await logIn(page, 'wrong');
+      await submitLogin(page, 'wrong');
       await expect(page.getByRole('alert')).toHaveText(REFUSAL);
       await expectNoAxeViolations(page);
     });

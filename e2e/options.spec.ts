@@ -1,29 +1,18 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectNoAxeViolations, logIn, setWidth, standIn, widths } from './support';
+import { test, expect, logIn, main, openSendAnAlert, sentAlerts, setWidth, shotsIn, topBar, widths } from './support';
 
-const shotDir = process.env.SHOT_DIR ?? '/tmp/options-shots';
+const shot = shotsIn(process.env.SHOT_DIR ?? '/tmp/options-shots');
 const TYPE = 'Qelvane.Application.Messaging.Model.';
 const wire = (name: string) => `${TYPE}${name}, Qelvane.Application.Messaging`;
 
-interface Sent {
-  method: string;
-  path: string;
-  body: { contents: { $type: string }[]; settings: Record<string, unknown>[] };
-}
-
-const main = (page: Page) => page.locator('main');
-const topBar = (page: Page) => page.locator('header.topbar');
-
-async function shot(page: Page, name: string, width: number): Promise<void> {
-  await expectNoAxeViolations(page);
-  await page.screenshot({ path: `${shotDir}/${name}-${width}.png`, fullPage: true });
+interface AlertBody {
+  contents: { $type: string }[];
+  settings: Record<string, unknown>[];
 }
 
 async function writeQuickAlert(page: Page): Promise<void> {
   await logIn(page);
-  await expect(page).toHaveURL(/#\/dashboard/);
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Send an Alert' }).click();
+  await openSendAnAlert(page);
   await page.getByRole('button', { name: 'Write a quick alert' }).click();
   await expect(page).toHaveURL(/quickmessage$/);
   await main(page).getByRole('textbox', { name: 'Subject' }).fill('Volunteers needed');
@@ -81,8 +70,7 @@ test.describe('delivery options of the alert wizard', () => {
       await send.click();
       await expect(page).toHaveURL(/#\/dashboard/);
 
-      const all = (await (await page.request.get(standIn('/__stand-in/messages'))).json()) as Sent[];
-      const sent = all.filter((s) => s.method === 'POST' && /\/messages$/.test(s.path));
+      const sent = await sentAlerts<AlertBody>(page);
       expect(sent).toHaveLength(1);
       const { contents, settings } = sent[0].body;
       expect(contents.map((c) => c.$type)).toEqual([wire('Content.TextToSpeechMessage')]);

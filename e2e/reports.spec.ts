@@ -5,7 +5,6 @@ const shots = process.env.REPORT_SHOTS;
 
 async function openCurrentAlert(page: Page): Promise<string> {
   await logIn(page);
-  await expect(page.getByRole('heading', { name: 'Your Alerts' })).toBeVisible();
   const row = page
     .locator('.report-row--scheduled a.report-row__body, .report-row--sending a.report-row__body')
     .first();

@@ -1,38 +1,28 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectNoAxeViolations, logIn, setWidth, standIn, widths } from './support';
+import {
+  test,
+  expect,
+  logIn,
+  main,
+  openSendAnAlert,
+  sentAlerts,
+  setWidth,
+  shotsIn,
+  standIn,
+  storedRequests,
+  topBar,
+  widths,
+} from './support';
 import { demoUser } from '../stand-in/tokens';
 
-const shotDir = process.env.SHOT_DIR ?? '/tmp/saved-alerts-shots';
+const shot = shotsIn(process.env.SHOT_DIR ?? '/tmp/saved-alerts-shots');
 const TYPE = 'Qelvane.Application.Messaging.Model.';
 
-interface Sent {
-  method: string;
-  path: string;
-  body: Record<string, unknown>;
-}
-
-async function sent(page: Page): Promise<Sent[]> {
-  return (await (await page.request.get(standIn('/__stand-in/messages'))).json()) as Sent[];
-}
-
-const topBar = (page: Page) => page.locator('header.topbar');
-const main = (page: Page) => page.locator('main');
 const saving = (page: Page) => main(page).locator('.saving');
-
-async function shot(page: Page, name: string, width: number): Promise<void> {
-  await expectNoAxeViolations(page);
-  await page.screenshot({ path: `${shotDir}/${name}-${width}.png`, fullPage: true });
-}
-
-async function openDashboard(page: Page): Promise<void> {
-  await logIn(page);
-  await expect(page).toHaveURL(/#\/dashboard/);
-}
 
 /** Writes a quick alert and goes on to the recipients. */
 async function writeQuickAlert(page: Page, text: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Send an Alert' }).click();
+  await openSendAnAlert(page);
   await page.getByRole('button', { name: 'Write a quick alert' }).click();
   await expect(page).toHaveURL(/quickmessage$/);
   await page.getByRole('textbox', { name: 'Subject' }).fill('Notice');
@@ -47,7 +37,7 @@ test.describe('saved alerts', () => {
       page,
     }) => {
       await setWidth(page, width);
-      await openDashboard(page);
+      await logIn(page);
       await main(page).getByRole('button', { name: 'Choose a Saved Alert' }).click();
       await expect(page).toHaveURL(/#\/savedmessages$/);
       await expect(main(page).getByRole('heading', { name: 'Saved Alerts' })).toBeVisible();
@@ -77,7 +67,7 @@ test.describe('saved alerts', () => {
       await send.click();
 
       await expect(page).toHaveURL(/#\/dashboard/);
-      const posts = (await sent(page)).filter((s) => s.method === 'POST' && /\/messages$/.test(s.path));
+      const posts = await sentAlerts(page);
       expect(posts).toHaveLength(1);
       const body = posts[0].body as { name: string; recipients: { $type: string; $values: unknown[] }[] };
       expect(body.name).toBe('Fire drill');
@@ -88,7 +78,7 @@ test.describe('saved alerts', () => {
 
   test('a new alert is saved with a code and a weekly plan, which comes back when it is picked', async ({ page }) => {
     await setWidth(page, widths.desktop);
-    await openDashboard(page);
+    await logIn(page);
     await writeQuickAlert(page, 'The weekly drill starts at ten.');
     await main(page)
       .getByRole('button', { name: /^All Members/ })
@@ -154,7 +144,7 @@ test.describe('saved alerts', () => {
 
   test('an alert to an uploaded calling list goes out through Save and Send', async ({ page }) => {
     await setWidth(page, widths.tablet);
-    await openDashboard(page);
+    await logIn(page);
     await writeQuickAlert(page, 'Conferences are on Thursday.');
     await main(page).getByRole('button', { name: 'Upload a Calling List' }).click();
     await expect(page).toHaveURL(/#\/sendamessage\/recipients\/file$/);
@@ -181,7 +171,7 @@ test.describe('saved alerts', () => {
     await expect(page).toHaveURL(/#\/dashboard/);
     await expect(page.getByText('Alert Submitted')).toBeVisible();
     await shot(page, 'file-sent', widths.tablet);
-    const log = await sent(page);
+    const log = await storedRequests(page);
     const saved = log.filter((s) => s.method === 'POST' && /\/messages\/templates$/.test(s.path));
     const posts = log.filter((s) => s.method === 'POST' && /\/messages$/.test(s.path));
     expect(saved).toHaveLength(1);

@@ -1,37 +1,35 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectNoAxeViolations, logIn, setWidth, standIn, widths } from './support';
+import {
+  test,
+  expect,
+  channels,
+  logIn,
+  main,
+  openSendAnAlert,
+  sentAlerts,
+  setWidth,
+  shotsIn,
+  standIn,
+  topBar,
+  widths,
+} from './support';
 
-const shotDir = process.env.SHOT_DIR ?? '/tmp/sms-shots';
+const shot = shotsIn(process.env.SHOT_DIR ?? '/tmp/sms-shots');
 const TEXT_MESSAGE = 'Qelvane.Application.Messaging.Model.Content.TextMessage, Qelvane.Application.Messaging';
 
-const main = (page: Page) => page.locator('main');
-const topBar = (page: Page) => page.locator('header.topbar');
 const body = (page: Page) => main(page).getByRole('textbox', { name: 'Text Alert' });
 const textSwitch = (page: Page) => main(page).getByRole('switch', { name: /^Text Alert/ });
 const invitationSwitch = (page: Page) => main(page).getByRole('switch', { name: /^Two-Way Chat Invitation/ });
 const keyword = (page: Page) => main(page).getByLabel('Select Chat Invitation Keyword');
 const invitation = (page: Page) => main(page).getByRole('textbox', { name: 'Invitation text' });
 
-async function shot(page: Page, name: string, width: number): Promise<void> {
-  await expectNoAxeViolations(page);
-  await page.screenshot({ path: `${shotDir}/${name}-${width}.png`, fullPage: true });
-}
-
 /** Opens the text-message editor of a new alert through the side menu and the channel switch. */
 async function openTextEditor(page: Page): Promise<void> {
   await logIn(page);
-  await expect(page).toHaveURL(/#\/dashboard/);
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Send an Alert' }).click();
-  await page.getByRole('navigation', { name: 'Channels' }).getByRole('button', { name: 'TXT MSG' }).click();
+  await openSendAnAlert(page);
+  await channels(page).getByRole('button', { name: 'TXT MSG' }).click();
   await expect(page).toHaveURL(/#\/sendamessage\/message\/sms$/);
   await expect(main(page).getByRole('heading', { name: 'Text Alert' })).toBeVisible();
-}
-
-interface Sent {
-  method: string;
-  path: string;
-  body: { contents: Record<string, unknown>[] };
 }
 
 test.describe('text-message editor', () => {
@@ -78,8 +76,7 @@ test.describe('text-message editor', () => {
     await main(page).locator('[data-action="send"]').click();
     await expect(page).toHaveURL(/#\/dashboard/);
 
-    const all = (await (await page.request.get(standIn('/__stand-in/messages'))).json()) as Sent[];
-    const sent = all.filter((s) => s.method === 'POST' && /\/messages$/.test(s.path));
+    const sent = await sentAlerts<{ contents: Record<string, unknown>[] }>(page);
     expect(sent).toHaveLength(1);
     expect(sent[0].body.contents).toEqual([
       expect.objectContaining({

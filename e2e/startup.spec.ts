@@ -11,7 +11,6 @@ test.describe('start-up', () => {
       await expectNoAxeViolations(page);
 
       await logIn(page, '/#/no/such/screen');
-      await expect(page).toHaveURL(/#\/dashboard$/);
       await page.goto('/#/still/no/screen');
       await expect(page).toHaveURL(/#\/dashboard$/);
       await expect(page.getByRole('heading', { name: 'Your Alerts' })).toBeVisible();

@@ -4,20 +4,33 @@ import { demoUser } from '../stand-in/tokens';
 
 export const widths = { phone: 400, tablet: 800, desktop: 1280 } as const;
 
+/** A console error that a spec expects: its text and the address it names. */
+export interface ExpectedConsoleError {
+  text: RegExp;
+  url: RegExp;
+}
+
 /**
- * Fails the test on any console error or uncaught page error, but one: the
- * silent login that a guarded screen tries without a kept session is refused
- * with 400, which the browser reports on its console although the client
- * handles it.
+ * The silent login that a guarded screen tries without a kept session is
+ * refused with 400, which the browser reports on its console although the
+ * client handles it.
  */
-export const test = base.extend<{ consoleErrors: string[] }>({
+export const refusedSilentLogin: ExpectedConsoleError = { text: /status of 400/, url: /\/token(\?|$)/ };
+
+/**
+ * Fails the test on any console error or uncaught page error but the expected
+ * ones (by default the refused silent login; a spec may name others with
+ * `test.use({ expectedConsoleErrors })`).
+ */
+export const test = base.extend<{ expectedConsoleErrors: ExpectedConsoleError[]; consoleErrors: string[] }>({
+  expectedConsoleErrors: [[refusedSilentLogin], { option: true }],
   consoleErrors: [
-    async ({ page }, use) => {
+    async ({ page, expectedConsoleErrors }, use) => {
       const errors: string[] = [];
       page.on('console', (m) => {
         if (m.type() !== 'error') return;
-        const refusedToken = /status of 400/.test(m.text()) && /\/token(\?|$)/.test(m.location().url);
-        if (!refusedToken) errors.push(m.text());
+        const expected = expectedConsoleErrors.some((e) => e.text.test(m.text()) && e.url.test(m.location().url));
+        if (!expected) errors.push(m.text());
       });
       page.on('pageerror', (e) => errors.push(e.message));
       await use(errors);
@@ -52,4 +65,46 @@ export async function logIn(page: Page, start = '/#/dashboard'): Promise<void> {
   await page.getByRole('textbox', { name: 'Login ID' }).fill(demoUser.loginId);
   await page.getByLabel('Password', { exact: true }).fill(demoUser.password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page).toHaveURL(/#\/dashboard$/);
+  await expect(page.getByRole('heading', { name: 'Your Alerts' })).toBeVisible();
+}
+
+export const main = (page: Page) => page.locator('main');
+export const topBar = (page: Page) => page.locator('header.topbar');
+export const channels = (page: Page) => page.getByRole('navigation', { name: 'Channels' });
+
+export async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(page.locator('#sidecolumn')).toBeVisible();
+}
+
+/** Starts a new alert from the side menu. */
+export async function openSendAnAlert(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.getByRole('button', { name: 'Send an Alert' }).click();
+}
+
+/** A screenshot helper writing `<name>-<width>.png` into `dir`, after checking the page with axe. */
+export function shotsIn(dir: string): (page: Page, name: string, width: number) => Promise<void> {
+  return async (page, name, width) => {
+    await expectNoAxeViolations(page);
+    await page.screenshot({ path: `${dir}/${name}-${width}.png`, fullPage: true });
+  };
+}
+
+/** A request as the stand-in's alert store kept it. */
+export interface Sent<Body = Record<string, unknown>> {
+  method: string;
+  path: string;
+  body: Body;
+}
+
+/** Every request the stand-in's alert store took, alerts and templates alike. */
+export async function storedRequests<Body = Record<string, unknown>>(page: Page): Promise<Sent<Body>[]> {
+  return (await (await page.request.get(standIn('/__stand-in/messages'))).json()) as Sent<Body>[];
+}
+
+/** The alerts posted to the stand-in, in order. */
+export async function sentAlerts<Body = Record<string, unknown>>(page: Page): Promise<Sent<Body>[]> {
+  return (await storedRequests<Body>(page)).filter((s) => s.method === 'POST' && /\/messages$/.test(s.path));
 }

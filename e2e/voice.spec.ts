@@ -1,16 +1,23 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectNoAxeViolations, logIn, setWidth, standIn, widths } from './support';
+import {
+  test,
+  expect,
+  channels,
+  expectNoAxeViolations,
+  logIn,
+  openSendAnAlert,
+  setWidth,
+  standIn,
+  widths,
+} from './support';
 
 const shotDir = process.env.SHOT_DIR ?? '/tmp/voice-shots';
 
-const channels = (page: Page) => page.getByRole('navigation', { name: 'Channels' });
 const voiceSwitch = (page: Page) => page.getByRole('switch', { name: 'Voice Alert' });
 
 async function openVoiceEditor(page: Page): Promise<void> {
   await logIn(page);
-  await expect(page).toHaveURL(/#\/dashboard/);
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Send an Alert' }).click();
+  await openSendAnAlert(page);
   await expect(page).toHaveURL(/#\/sendamessage\/message$/);
   await channels(page).getByRole('button', { name: 'Voice' }).click();
   await expect(page).toHaveURL(/#\/sendamessage\/message\/voice\/tts$/);

@@ -1,27 +1,27 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectNoAxeViolations, setWidth, widths } from './support';
-import { demoUser } from '../stand-in/tokens';
+import {
+  test,
+  expect,
+  channels,
+  expectNoAxeViolations,
+  logIn,
+  openSendAnAlert,
+  setWidth,
+  topBar,
+  widths,
+} from './support';
 
 const shotDir = process.env.SHOT_DIR ?? '/tmp/wizard-compose-shots';
 
-async function logIn(page: Page): Promise<void> {
-  await page.goto('/#/login');
-  await page.getByRole('textbox', { name: 'Login ID' }).fill(demoUser.loginId);
-  await page.getByLabel('Password', { exact: true }).fill(demoUser.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page).toHaveURL(/#\/dashboard/);
-}
-
-async function openSendAnAlert(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Send an Alert' }).click();
+/** Logs in from the login screen and opens the first step of a new alert. */
+async function startAlert(page: Page): Promise<void> {
+  await logIn(page, '/#/login');
+  await openSendAnAlert(page);
   await expect(page).toHaveURL(/#\/sendamessage\/message$/);
   await expect(page.getByRole('heading', { name: 'Send an Alert' })).toBeVisible();
 }
 
-const topBar = (page: Page) => page.locator('header.topbar');
 const next = (page: Page) => topBar(page).getByRole('button', { name: 'Contacts' });
-const channels = (page: Page) => page.getByRole('navigation', { name: 'Channels' });
 const subject = (page: Page) => page.getByRole('textbox', { name: 'Subject' });
 const body = (page: Page) => page.getByRole('textbox', { name: 'Message' });
 
@@ -47,8 +47,7 @@ test.describe('compose step of the alert wizard', () => {
       page,
     }) => {
       await setWidth(page, width);
-      await logIn(page);
-      await openSendAnAlert(page);
+      await startAlert(page);
       await expect(channels(page).getByRole('button')).toHaveText(['Voice', 'Email', 'TXT MSG']);
       await expectNoAxeViolations(page);
       await page.screenshot({ path: `${shotDir}/new-${width}.png`, fullPage: true });
@@ -88,7 +87,7 @@ test.describe('compose step of the alert wizard', () => {
 
   test('the compose address opens the quick form when the app starts on it', async ({ page }) => {
     await setWidth(page, widths.tablet);
-    await logIn(page);
+    await logIn(page, '/#/login');
     await page.goto('/#/sendamessage/message');
     await page.reload();
     await expect(page).toHaveURL(/#\/sendamessage\/message\/quickmessage$/);
@@ -97,8 +96,7 @@ test.describe('compose step of the alert wizard', () => {
 
   test('a missing e-mail subject is listed with a link to the e-mail editor', async ({ page }) => {
     await setWidth(page, widths.phone);
-    await logIn(page);
-    await openSendAnAlert(page);
+    await startAlert(page);
     await page.locator('.wizard__step', { hasText: 'Compose' }).click();
     await expect(page).toHaveURL(/quickmessage$/);
     await body(page).fill('Demo School is closed today.');
@@ -117,7 +115,7 @@ test.describe('compose step of the alert wizard', () => {
       page,
     }) => {
       await setWidth(page, width);
-      await logIn(page);
+      await logIn(page, '/#/login');
       await page.goto('/#/messagebuilders');
       const entries = page.locator('.builder-selection__name');
       await expect(entries).toHaveText(['School closure', 'Late bus', 'Conference reminder', 'District feed']);

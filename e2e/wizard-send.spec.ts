@@ -1,9 +1,22 @@
 import type { Page } from '@playwright/test';
 import { DateTime } from 'luxon';
-import { test as base, expect, expectNoAxeViolations, setWidth, standIn, widths } from './support';
+import {
+  test,
+  expect,
+  logIn,
+  main,
+  openSendAnAlert,
+  sentAlerts,
+  setWidth,
+  shotsIn,
+  standIn,
+  topBar,
+  widths,
+  type Sent,
+} from './support';
 import { demoUser } from '../stand-in/tokens';
 
-const shotDir = process.env.SHOT_DIR ?? '/tmp/wizard-send-shots';
+const shot = shotsIn(process.env.SHOT_DIR ?? '/tmp/wizard-send-shots');
 const ACCOUNT_ZONE = demoUser.timezone;
 const TYPE = 'Qelvane.Application.Messaging.Model.';
 
@@ -11,52 +24,13 @@ const TYPE = 'Qelvane.Application.Messaging.Model.';
  * A post that the stand-in is told to refuse answers 500, which the browser
  * reports on its console; that one, and only that one, is expected here.
  */
-const test = base.extend({
-  consoleErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('console', (m) => {
-      if (m.type() !== 'error') return;
-      const refusedPost = /status of 500/.test(m.text()) && /\/CorvaneAPI\/1\.0\/\d+\/messages$/.test(m.location().url);
-      if (!refusedPost) errors.push(m.text());
-    });
-    page.on('pageerror', (e) => errors.push(e.message));
-    await use(errors);
-    expect(errors, 'console errors').toEqual([]);
-  },
-});
+test.use({ expectedConsoleErrors: [{ text: /status of 500/, url: /\/CorvaneAPI\/1\.0\/\d+\/messages$/ }] });
 
-interface Sent {
-  method: string;
-  path: string;
-  body: Record<string, unknown>;
-}
-
-async function sentAlerts(page: Page): Promise<Sent[]> {
-  const all = (await (await page.request.get(standIn('/__stand-in/messages'))).json()) as Sent[];
-  return all.filter((s) => s.method === 'POST' && /\/messages$/.test(s.path));
-}
-
-async function logIn(page: Page): Promise<void> {
-  await page.goto('/#/login');
-  await page.getByRole('textbox', { name: 'Login ID' }).fill(demoUser.loginId);
-  await page.getByLabel('Password', { exact: true }).fill(demoUser.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page).toHaveURL(/#\/dashboard/);
-}
-
-const topBar = (page: Page) => page.locator('header.topbar');
-const main = (page: Page) => page.locator('main');
 const entry = (page: Page, name: string) => main(page).getByRole('button', { name, exact: true });
-
-async function shot(page: Page, name: string, width: number): Promise<void> {
-  await expectNoAxeViolations(page);
-  await page.screenshot({ path: `${shotDir}/${name}-${width}.png`, fullPage: true });
-}
 
 /** Writes a quick alert (voice, text and e-mail from the one form) and goes on to the recipients. */
 async function writeQuickAlert(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Send an Alert' }).click();
+  await openSendAnAlert(page);
   await page.getByRole('button', { name: 'Write a quick alert' }).click();
   await expect(page).toHaveURL(/quickmessage$/);
   await page.getByRole('textbox', { name: 'Subject' }).fill('Snow day');
@@ -86,7 +60,7 @@ test.describe('recipients, schedule and Send of the alert wizard', () => {
   for (const [name, width] of Object.entries(widths)) {
     test(`a quick alert goes to chosen subgroups later, posted once, at ${name} width`, async ({ page }) => {
       await setWidth(page, width);
-      await logIn(page);
+      await logIn(page, '/#/login');
       await writeQuickAlert(page);
 
       // the type screen with the counts of the whole group
@@ -217,7 +191,7 @@ test.describe('recipients, schedule and Send of the alert wizard', () => {
     page,
   }) => {
     await setWidth(page, widths.desktop);
-    await logIn(page);
+    await logIn(page, '/#/login');
     await writeQuickAlert(page);
     await entry(page, 'All Members Contacts: 250').click();
     await topBar(page).getByRole('button', { name: 'Schedule' }).click();
