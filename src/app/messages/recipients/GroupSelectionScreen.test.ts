@@ -36,7 +36,7 @@ async function setup(chosen: { number: string; name: string }[] = []) {
   subgroups.$values.push(...chosen.map((c) => ({ $type: 'x', ...c })));
   const wrapper = screen.mount();
   await settle();
-  const rows = () => wrapper.findAll('.groups__entry');
+  const rows = () => wrapper.findAll('.choice-list__entry');
   return { ...screen, wrapper, rows, subgroups };
 }
 
@@ -44,8 +44,8 @@ describe('GroupSelectionScreen', () => {
   it('lists the subgroups that the counted list names, with their counts, and links back to the types', async () => {
     const { wrapper, rows } = await setup();
     expect(wrapper.find('h1 a').attributes('href')).toBe('#/sendamessage.recipients.typeSelection');
-    expect(rows().map((r) => r.find('.groups__main').text())).toEqual(['1: Teachers', '2: Staff']);
-    expect(rows()[0].find('.groups__second').text()).toBe(`Contacts: ${new Intl.NumberFormat().format(1042)}`);
+    expect(rows().map((r) => r.find('.choice-list__main').text())).toEqual(['1: Teachers', '2: Staff']);
+    expect(rows()[0].find('.choice-list__second').text()).toBe(`Contacts: ${new Intl.NumberFormat().format(1042)}`);
   });
 
   it('shows the chosen subgroups ticked and drops one the group no longer has', async () => {

@@ -16,9 +16,9 @@ function setup(options: Parameters<typeof mountRecipientScreen>[1] = everything)
   const screen = mountRecipientScreen(RecipientsScreen, options);
   withTotals(screen.fixture);
   const wrapper = screen.mount();
-  const entries = () => wrapper.findAll('.recipients__entry');
-  const entry = (type: string) => wrapper.find(`.recipients__entry[data-type="${type}"]`);
-  const mains = () => entries().map((e) => e.find('.recipients__main').text());
+  const entries = () => wrapper.findAll('.choice-list__entry');
+  const entry = (type: string) => wrapper.find(`.choice-list__entry[data-type="${type}"]`);
+  const mains = () => entries().map((e) => e.find('.choice-list__main').text());
   return { ...screen, wrapper, entries, entry, mains };
 }
 
@@ -34,9 +34,9 @@ describe('RecipientsScreen', () => {
       'Upload a Calling List',
       'Upload a Scenario Call',
     ]);
-    expect(entry(recipientTypes.ALLGROUPS).find('.recipients__second').text()).toBe('Contacts: 1200');
-    expect(entry(recipientTypes.ALLMEMBERS).find('.recipients__second').text()).toBe('Contacts: 250');
-    expect(entry(recipientTypes.SUBGROUPS).find('.recipients__second').exists()).toBe(false);
+    expect(entry(recipientTypes.ALLGROUPS).find('.choice-list__second').text()).toBe('Contacts: 1200');
+    expect(entry(recipientTypes.ALLMEMBERS).find('.choice-list__second').text()).toBe('Contacts: 250');
+    expect(entry(recipientTypes.SUBGROUPS).find('.choice-list__second').exists()).toBe(false);
     expect(wrapper.findAll('.recipients__entry--disabled')).toHaveLength(0);
   });
 
@@ -74,7 +74,7 @@ describe('RecipientsScreen', () => {
     await settle();
     expect(states.go).not.toHaveBeenCalled();
     expect(navigation.route.recipients.override).toBeNull();
-    expect(entry(recipientTypes.ALLMEMBERS).classes()).toContain('recipients__entry--selected');
+    expect(entry(recipientTypes.ALLMEMBERS).classes()).toContain('choice-list__entry--selected');
   });
 
   it('opens the file upload for a calling list', async () => {
@@ -91,7 +91,7 @@ describe('RecipientsScreen', () => {
     await screen.fixture.recipients.type.set(recipientTypes.SUBGROUPS);
     const wrapper = screen.mount();
     await settle();
-    expect(wrapper.find('.recipients__entry--selected').attributes('data-type')).toBe(recipientTypes.SUBGROUPS);
+    expect(wrapper.find('.choice-list__entry--selected').attributes('data-type')).toBe(recipientTypes.SUBGROUPS);
     expect(screen.navigation.route.recipients.override).toBe('sendamessage.recipients.groupSelection');
   });
 
@@ -120,6 +120,6 @@ describe('RecipientsScreen', () => {
     await settle();
     expect(screen.states.go).not.toHaveBeenCalled();
     expect(await fixture.recipients.type.get()).toBe(recipientTypes.CONTACTSFILE);
-    expect(wrapper.find('.recipients__entry--selected').attributes('data-type')).toBe(recipientTypes.CONTACTSFILE);
+    expect(wrapper.find('.choice-list__entry--selected').attributes('data-type')).toBe(recipientTypes.CONTACTSFILE);
   });
 });

@@ -58,7 +58,7 @@ describe('SavedMessagesScreen', () => {
     const { wrapper } = setup(Promise.resolve(saved));
     await settle();
     const rows = wrapper.findAll('li');
-    expect(rows.map((r) => r.find('.saved__name').text())).toEqual([
+    expect(rows.map((r) => r.find('.choice-list__main').text())).toEqual([
       'Weather closure',
       'Parent conferences',
       'Old open house',
