@@ -102,13 +102,20 @@ async function codeBeforeUsable(browser: Browser, url: string): Promise<LoadedCo
     page.on('response', (response) => {
       const address = new URL(response.url());
       if (address.origin === origin && address.pathname.endsWith('.js') && !bodies.has(address.pathname)) {
-        bodies.set(address.pathname, response.body());
+        const body = response.body();
+        // code that arrives after the moment counted may still be loading when the page closes
+        body.catch(() => undefined);
+        bodies.set(address.pathname, body);
       }
     });
     await page.addInitScript({ content: watchLoginReady });
     await page.goto(url);
-    await readyAt(page);
-    const loaded = [...bodies];
+    const ready = await readyAt(page);
+    // by the browser's own timing: code arriving while the moment is being read back is not counted
+    const arrived = (await page.evaluate(
+      `performance.getEntriesByType('resource').filter((e) => e.responseEnd <= ${ready}).map((e) => new URL(e.name).pathname)`,
+    )) as string[];
+    const loaded = [...bodies].filter(([path]) => arrived.includes(path));
     const files = await Promise.all(loaded.map(async ([path, body]) => ({ path, gzip: gzipSync(await body).length })));
     files.sort((a, b) => b.gzip - a.gzip);
     return { gzip: files.reduce((sum, f) => sum + f.gzip, 0), files };

@@ -1,16 +1,11 @@
-import { defineModule } from '@/platform/modules';
+import { defineModule, deferredModule } from '@/platform/modules';
 import type { NativeShell } from '@/platform/shell';
 import { commonModule } from './common/module';
 import { configurationModule } from './configuration/module';
 import { authModule } from './auth/module';
-import { contentModule } from './content/module';
-import { messagesModule } from './messages/module';
-import { dashboardModule } from './dashboard/module';
-import { reportingModule } from './reporting/module';
+import { navigationModule } from './messages/navigationModule';
 import { networkModule } from './network/module';
 import { analyticsModule } from './analytics/module';
-import { contactsModule } from './contacts/module';
-import { twoWayChatModule } from './twoWayChat/module';
 import { HttpInterceptor } from './common/httpInterceptor';
 import { installOfflineRefusal } from './network/networkMonitorService';
 import type { Config } from './configuration/config';
@@ -50,15 +45,19 @@ export const qelModule = defineModule({
   requires: [
     commonModule,
     configurationModule,
+    deferredModule('qel.common.filters', () => import('./common/filtersModule').then((m) => m.filtersModule)),
+    deferredModule('qel.time.datetime', () => import('./time/datetimeModule').then((m) => m.datetimeModule)),
     authModule,
-    contentModule,
-    messagesModule,
-    dashboardModule,
-    reportingModule,
+    // the login screen needs none of these: the first chunk leaves them out
+    deferredModule('qel.content', () => import('./content/module').then((m) => m.contentModule)),
+    navigationModule,
+    deferredModule('qel.messages', () => import('./messages/module').then((m) => m.messagesModule)),
+    deferredModule('qel.dashboard', () => import('./dashboard/module').then((m) => m.dashboardModule)),
+    deferredModule('qel.reporting', () => import('./reporting/module').then((m) => m.reportingModule)),
     networkModule,
     analyticsModule,
-    contactsModule,
-    twoWayChatModule,
+    deferredModule('qel.contacts', () => import('./contacts/module').then((m) => m.contactsModule)),
+    deferredModule('qel.twoWayChat', () => import('./twoWayChat/module').then((m) => m.twoWayChatModule)),
   ],
   configure(app) {
     app.register('httpInterceptor', (get) => new HttpInterceptor(get('events')));
@@ -70,6 +69,8 @@ export const qelModule = defineModule({
     const shell = app.get('shell');
     app.get('common').isNativeShell = shell.present;
     if (shell.present) installShellSteps(shell, app.get('config'), window);
+  },
+  settle(app) {
     // after the login guard and step navigation, so those still run for a refused change
     installOfflineRefusal(app.states, app.get('networkMonitorService'));
   },

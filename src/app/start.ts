@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, nextTick } from 'vue';
 import { createRouter, createWebHashHistory } from 'vue-router';
 import { Registry } from '@/platform/registry';
 import { EventHub, eventHubKey } from '@/platform/events';
@@ -7,7 +7,7 @@ import { StateService } from '@/platform/router';
 import { browserLocalStore, indexedDbProtectedStore } from '@/platform/storage';
 import { registryKey } from '@/platform/inject';
 import { i18nPlugin } from '@/platform/i18n/inject';
-import { startModules, type AppContext } from '@/platform/modules';
+import { startModulesInStages, type AppContext } from '@/platform/modules';
 import type { NativeShell } from '@/platform/shell';
 import '@/platform/services';
 import { qelModule } from './qel';
@@ -37,7 +37,13 @@ export async function start(shell: NativeShell): Promise<void> {
     http,
     events,
   };
-  await startModules(qelModule, app);
+  // on the login screen without a session the feature modules load once it is drawn
+  const defer = opensOnLogin(window.location.hash);
+  const { finish } = await startModulesInStages(qelModule, app, defer);
+  const later = defer && !registry.get('authService').isAuthenticated();
+  if (defer && !later) await finish();
+  let drawn = () => {};
+  if (later) states.hold(new Promise<void>((resolve) => (drawn = resolve)).then(finish));
 
   const vue = createApp(ShellScreen);
   vue.provide(registryKey, registry);
@@ -46,4 +52,14 @@ export async function start(shell: NativeShell): Promise<void> {
   vue.use(i18nPlugin(registry.get('i18n')));
   vue.use(router);
   vue.mount('#app');
+  if (!later) return;
+  // a first change that is turned away still draws a screen
+  await router.isReady().catch(() => undefined);
+  await nextTick();
+  requestAnimationFrame(() => setTimeout(drawn, 0));
+}
+
+/** Whether the first address is the login screen's. */
+export function opensOnLogin(hash: string): boolean {
+  return /^#\/login(?:[?/]|$)/.test(hash);
 }

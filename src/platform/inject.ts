@@ -9,3 +9,10 @@ export function useService<K extends ServiceName>(name: K): Services[K] {
   if (!registry) throw new Error('useService needs the service registry');
   return registry.get(name);
 }
+
+/** A service registered by a module that may load after the screen starts: read it when it is needed. */
+export function useLateService<K extends ServiceName>(name: K): () => Services[K] {
+  const registry = inject(registryKey);
+  if (!registry) throw new Error('useLateService needs the service registry');
+  return () => registry.get(name);
+}

@@ -18,6 +18,10 @@ export interface ModuleDefinition {
   requires?: ModuleDefinition[];
   configure?(app: AppContext): void;
   run?(app: AppContext): void | Promise<void>;
+  /** after every run step, those of deferred modules included */
+  settle?(app: AppContext): void;
+  /** a stand-in for a module kept out of the first chunk; it is replaced by what this gives */
+  load?(): Promise<ModuleDefinition>;
 }
 
 export function defineModule(def: ModuleDefinition): ModuleDefinition {
@@ -38,10 +42,65 @@ export function moduleOrder(root: ModuleDefinition): ModuleDefinition[] {
   return order;
 }
 
-/** Every configuration step in module order, then every run step in the same order. */
+/** A module whose code is loaded only when `startModulesInStages` is told to finish, or at once by `startModules`. */
+export function deferredModule(name: string, load: () => Promise<ModuleDefinition>): ModuleDefinition {
+  return { name: `${name} (deferred)`, load };
+}
+
+/** Loads every deferred module and puts it, after its own required modules not yet placed, where it stood. */
+async function expandDeferred(order: ModuleDefinition[]): Promise<ModuleDefinition[]> {
+  const loaded = await Promise.all(order.map((m) => (m.load ? m.load() : m)));
+  const seen = new Set<string>();
+  const expanded: ModuleDefinition[] = [];
+  const visit = (m: ModuleDefinition) => {
+    if (seen.has(m.name)) return;
+    seen.add(m.name);
+    for (const r of m.requires ?? []) visit(r);
+    expanded.push(m);
+  };
+  for (const m of loaded) visit(m);
+  return expanded;
+}
+
+/**
+ * Every configuration step in module order, then every run step in the same
+ * order, then every settle step. With `defer`, the modules loaded on demand
+ * are left out until the returned function is called: it loads them, runs
+ * their configuration and run steps in their order, then every settle step.
+ * Without it, everything has run and the returned function does nothing.
+ */
+export async function startModulesInStages(
+  root: ModuleDefinition,
+  app: AppContext,
+  defer: boolean,
+): Promise<{ order: ModuleDefinition[]; finish(): Promise<void> }> {
+  const first = moduleOrder(root);
+  const started = new Set<ModuleDefinition>();
+  const startAll = async (order: ModuleDefinition[]) => {
+    const fresh = order.filter((m) => !m.load && !started.has(m));
+    for (const m of fresh) started.add(m);
+    for (const m of fresh) m.configure?.(app);
+    for (const m of fresh) await m.run?.(app);
+  };
+  const complete = async (): Promise<ModuleDefinition[]> => {
+    const order = await expandDeferred(first);
+    await startAll(order);
+    for (const m of order) m.settle?.(app);
+    return order;
+  };
+  if (!defer) {
+    const order = await complete();
+    return { order, finish: () => Promise.resolve() };
+  }
+  await startAll(first);
+  let finishing: Promise<void> | null = null;
+  return {
+    order: first.filter((m) => !m.load),
+    finish: () => (finishing ??= complete().then(() => undefined)),
+  };
+}
+
+/** Every configuration step in module order, then every run step, then every settle step; deferred modules included. */
 export async function startModules(root: ModuleDefinition, app: AppContext): Promise<ModuleDefinition[]> {
-  const order = moduleOrder(root);
-  for (const m of order) m.configure?.(app);
-  for (const m of order) await m.run?.(app);
-  return order;
+  return (await startModulesInStages(root, app, false)).order;
 }

@@ -53,3 +53,9 @@ export const accountAuthorizationModule = defineModule({
     app.get('accountAuthorizationService');
   },
 });
+
+/** Everything above: the login screen needs none of it, so it loads after that screen. */
+export const accountModules = defineModule({
+  name: 'qel.auth.accounts',
+  requires: [accountModule, authorizationModule, accountAuthorizationModule],
+});

@@ -1,8 +1,7 @@
-import { defineModule } from '@/platform/modules';
+import { defineModule, deferredModule } from '@/platform/modules';
 import { configurationModule } from '@/app/configuration/module';
 import { i18nModule } from '@/app/i18n/module';
 import { timeModule } from '@/app/time/module';
-import { accountModule, authorizationModule, accountAuthorizationModule } from './groupModule';
 import { AuthService } from './authService';
 import { AuthInterceptorService, HttpBuffer } from './authInterceptor';
 import { installLoginOnLogout } from './loginOnLogout';
@@ -24,9 +23,7 @@ export const authModule = defineModule({
     i18nModule,
     configurationModule,
     timeModule,
-    accountModule,
-    authorizationModule,
-    accountAuthorizationModule,
+    deferredModule('qel.auth.accounts', () => import('./groupModule').then((m) => m.accountModules)),
   ],
   configure(app) {
     app.register('httpBuffer', (get) => new HttpBuffer(get('http')));

@@ -4,6 +4,7 @@ import { shallowRef } from 'vue';
 import { EventHub } from '@/platform/events';
 import type { Translator } from '@/platform/i18n/types';
 import { Common, scrollAnchorId } from './common';
+import { createFilters } from './filters';
 
 const translator: Translator = {
   language: shallowRef('en-US'),
@@ -167,8 +168,10 @@ describe('Common', () => {
     expect(sizeDetection.isDesktop()).toBe(false);
   });
 
-  it('looks up display filters by name', () => {
+  it('looks up display filters by name once they are given', () => {
     const { common: c } = common();
+    expect(() => c.formatter('yesNo')).toThrow();
+    c.useFilters(createFilters(c.formatter('translate')));
     expect(c.formatter('yesNo')(1)).toBe('Yes');
     expect(c.formatter('translate')('FILTERS.YES')).toBe('Yes');
     expect(c.emptyGUID).toBe('00000000-0000-0000-0000-000000000000');

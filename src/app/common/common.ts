@@ -2,7 +2,7 @@ import type { EventHub } from '@/platform/events';
 import type { Translator } from '@/platform/i18n/types';
 import { Errors } from './errors';
 import { Notices } from './notices';
-import { createFilters, type Filters } from './filters';
+import type { Filters } from './filters';
 
 declare module '@/platform/events' {
   interface AppEvents {
@@ -35,7 +35,7 @@ export class Common {
   readonly broadcast: EventHub['broadcast'];
   readonly emit: EventHub['emit'];
   private readonly throttles = new Map<string, ReturnType<typeof setTimeout>>();
-  private readonly formatters: Formatters;
+  private formatters: Partial<Formatters>;
 
   constructor(
     events: EventHub,
@@ -59,15 +59,19 @@ export class Common {
       isTablet: query('(min-width: 600px) and (max-width: 799px)'),
       isDesktop: query('(min-width: 800px)'),
     };
-    this.formatters = {
-      ...createFilters(translator.t.bind(translator), () => translator.language.value),
-      translate: translator.t.bind(translator),
-    };
+    this.formatters = { translate: translator.t.bind(translator) };
+  }
+
+  /** The display filters: they come with the modules loaded after the login screen, which needs none. */
+  useFilters(filters: Filters): void {
+    this.formatters = { ...filters, translate: this.formatters.translate };
   }
 
   /** A display filter by name. */
   formatter<K extends keyof Formatters>(name: K): Formatters[K] {
-    return this.formatters[name];
+    const f = this.formatters[name];
+    if (!f) throw new Error(`The display filter "${String(name)}" is not loaded yet`);
+    return f as Formatters[K];
   }
 
   /** Waits for a screen's start-up loads; fails as soon as one of them fails. */

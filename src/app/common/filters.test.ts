@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DateTime, Settings } from 'luxon';
+import { DateTime, Settings } from '@/app/time/luxon';
 import {
   checkmark,
   convertToArray,

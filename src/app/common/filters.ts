@@ -1,4 +1,4 @@
-import { DateTime, Duration, Settings } from 'luxon';
+import { DateTime, Duration, Settings } from '@/app/time/luxon';
 import { sanitizeHtml } from '@/platform/sanitize';
 import { useI18n } from '@/platform/i18n/inject';
 import type { TranslationArgs } from '@/platform/i18n/types';

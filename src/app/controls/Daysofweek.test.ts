@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
-import { Settings } from 'luxon';
+import { Settings } from '@/app/time/luxon';
 import Daysofweek from './Daysofweek.vue';
 
 const initialLocale = Settings.defaultLocale;

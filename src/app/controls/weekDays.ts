@@ -1,4 +1,4 @@
-import { Info } from 'luxon';
+import { Info } from '@/app/time/luxon';
 
 export interface WeekDay {
   /** 0 Sunday to 6 Saturday */

@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import { DateTime } from '@/app/time/luxon';
 import type { MessageReportQuery, RawRecord } from '@/app/data/repositories/messageReportsRepository';
 
 /** The status bits of an alert; a report entry holds one of them. */

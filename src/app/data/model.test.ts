@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from 'luxon';
+import { DateTime } from '@/app/time/luxon';
 import { typeName } from './model/typeNames';
 import { testModel } from './testing/ruleErrors';
 import type { ClassTree, ServerClass } from './model/tree';

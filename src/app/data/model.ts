@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import { DateTime } from '@/app/time/luxon';
 import { getLink, type LinkGetter } from './model/links';
 import type { RuleErrors } from './model/rules';
 import { bindTree, typesList, type ClassTree, type ModelTypes, type ServerClass } from './model/tree';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { Settings } from 'luxon';
+import { Settings } from '@/app/time/luxon';
 import { Translations } from '@/platform/i18n/translations';
 import { createConfig } from '@/app/configuration/config';
 import { followLanguage } from './module';

@@ -1,4 +1,4 @@
-import { Settings } from 'luxon';
+import { setDefaultLocale } from '@/app/time/luxonDefaults';
 import { defineModule } from '@/platform/modules';
 import { configurationModule } from '@/app/configuration/module';
 import type { Config } from '@/app/configuration/config';
@@ -7,7 +7,7 @@ import type { Config } from '@/app/configuration/config';
 export function followLanguage(config: Config, language: string): void {
   config.selectedLocale = language;
   config.selectedLanguage = language.length > 2 ? language.split('-')[0] : language;
-  Settings.defaultLocale = language;
+  setDefaultLocale(language);
 }
 
 export const i18nModule = defineModule({

@@ -75,6 +75,8 @@ async function frame() {
       provide: { [registryKey as symbol]: registry, [eventHubKey as symbol]: events },
     },
   });
+  // the group switch is loaded on demand
+  await vi.dynamicImportSettled();
   await flushPromises();
   return { wrapper, states, common, navigation, session };
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { Settings } from 'luxon';
+import { Settings } from '@/app/time/luxon';
 import { ROSTERFULL } from '@/app/auth/claims';
 import type { EmailMessage, TextMessage } from '@/app/data/model/content';
 import type { Message } from '@/app/data/model/message';

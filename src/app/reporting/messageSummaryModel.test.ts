@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DateTime } from 'luxon';
+import { DateTime } from '@/app/time/luxon';
 import { MessageSummaryModel, type SummaryDependencies } from './messageSummaryModel';
 import { hotTransfer, quota, summary, testModel } from './testing/summaries';
 

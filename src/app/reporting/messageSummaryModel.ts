@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { DateTime } from 'luxon';
+import { DateTime } from '@/app/time/luxon';
 import type { GroupValue } from '@/app/auth/groupService';
 import type { ErrorList } from '@/app/common/errors';
 import type { Notices } from '@/app/common/notices';

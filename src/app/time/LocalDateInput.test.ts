@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
-import { DateTime, Settings } from 'luxon';
+import { DateTime, Settings } from '@/app/time/luxon';
 import { VueDatePicker } from '@vuepic/vue-datepicker';
 import { Registry } from '@/platform/registry';
 import { registryKey } from '@/platform/inject';

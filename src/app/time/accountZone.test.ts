@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { DateTime, Settings } from 'luxon';
+import { DateTime, Settings } from '@/app/time/luxon';
 import { followAccountZone } from './accountZone';
 
 const initialZone = Settings.defaultZone;

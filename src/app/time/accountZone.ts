@@ -1,7 +1,6 @@
 import { watch, type WatchStopHandle } from 'vue';
-import { Settings } from 'luxon';
+import { isKnownZone, setDefaultZone } from './luxonDefaults';
 import type { Config } from '@/app/configuration/config';
-import { isKnownZone } from './datetimeService';
 
 /**
  * Makes the account's zone the date library's default zone, now and after
@@ -12,7 +11,7 @@ export function followAccountZone(config: Pick<Config, 'timezone'>): WatchStopHa
   return watch(
     () => config.timezone,
     (zone) => {
-      if (isKnownZone(zone)) Settings.defaultZone = zone;
+      if (isKnownZone(zone)) setDefaultZone(zone);
     },
     // synchronous, so a login that sets the zone is followed before its next line reads a date
     { immediate: true, flush: 'sync' },

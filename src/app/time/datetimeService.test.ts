@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DateTime, Settings } from 'luxon';
+import { DateTime, Settings } from '@/app/time/luxon';
 import { DatetimeService, numericDatePattern } from './datetimeService';
 
 // the device sits far from the account's zone, and the library's default zone is a third one

@@ -1,4 +1,5 @@
-import { DateTime, IANAZone } from 'luxon';
+import { DateTime } from '@/app/time/luxon';
+import { isKnownZone } from './luxonDefaults';
 import type { Config } from '@/app/configuration/config';
 
 /** What the service accepts as a UTC time from the server or a screen. */
@@ -29,9 +30,7 @@ const FROM_PICKER_LETTERS: Record<string, string> = { D: 'D', Y: 'Y', d: 'D', y:
 /** The zone used before any valid zone has been configured. */
 export const FALLBACK_ZONE = 'America/New_York';
 
-export function isKnownZone(zone: unknown): zone is string {
-  return typeof zone === 'string' && zone !== '' && IANAZone.isValidZone(zone);
-}
+export { isKnownZone };
 
 /**
  * Conversions between the server's UTC times and the account's zone. The

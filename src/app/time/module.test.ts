@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Settings } from 'luxon';
+import { Settings } from '@/app/time/luxon';
 import { Registry } from '@/platform/registry';
 import type { AppContext } from '@/platform/modules';
 import '@/platform/services';
 import { createConfig } from '@/app/configuration/config';
 import { timeModule } from './module';
+import { datetimeModule } from './datetimeModule';
 
 const initialZone = Settings.defaultZone;
 afterEach(() => {
@@ -16,11 +17,13 @@ function configure() {
   const config = createConfig({}, 'http://localhost');
   registry.stub('config', config);
   registry.stub('now', () => Date.parse('2024-01-15T17:00:00Z'));
-  timeModule.configure?.({ registry, get: registry.get, register: registry.register.bind(registry) } as AppContext);
+  const app = { registry, get: registry.get, register: registry.register.bind(registry) } as AppContext;
+  timeModule.configure?.(app);
+  datetimeModule.configure?.(app);
   return { registry, config };
 }
 
-describe('timeModule', () => {
+describe('timeModule and datetimeModule', () => {
   it('registers datetimeService over the configured zone and the clock', () => {
     const { registry, config } = configure();
     config.timezone = 'Europe/Berlin';

@@ -1,5 +1,5 @@
 import { shallowRef, watch, type Ref } from 'vue';
-import { DateTime, Info } from 'luxon';
+import { DateTime, Info } from '@/app/time/luxon';
 import type { Locale } from 'date-fns';
 import type { VueDatePicker } from '@vuepic/vue-datepicker';
 

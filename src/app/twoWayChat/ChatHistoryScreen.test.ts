@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { DateTime, Settings } from 'luxon';
+import { DateTime, Settings } from '@/app/time/luxon';
 import { mountChatScreen } from './testing/chatFixture';
 
 let unmount: (() => void) | undefined;

@@ -1,4 +1,4 @@
 export type { TranslationArgs, Translator } from './types';
 export { translatorKey, useI18n, i18nPlugin } from './inject';
-export { Translations, germanPlural, type FetchText, type TranslationsOptions } from './translations';
+export { Translations, type FetchText, type TranslationsOptions } from './translations';
 export { availableLanguages, defaultLanguage, mapLanguage, normalizeTag } from './language';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mapLanguage, normalizeTag } from './language';
-import { germanPlural } from './translations';
+import { germanPlural } from './messageFormat';
 
 describe('mapLanguage', () => {
   it.each([

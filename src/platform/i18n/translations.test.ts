@@ -91,6 +91,8 @@ describe('Translations', () => {
     ['a select with an unknown case', '{D, select, tomorrow{Tomorrow} other{Next Day}}', { D: 'later' }, 'Next Day'],
     ['markup-like arguments, not escaped', 'From {0}', ['AT&T <x>'], 'From AT&T <x>'],
     ['a missing argument, shown as the text', 'Hello {name}', {}, 'Hello {name}'],
+    ['an argument named like an object member', 'Hello {constructor}', {}, 'Hello {constructor}'],
+    ['a number and an empty argument', '{0} left{1}', [5, null], '5 left'],
   ])('formats %s', async (_case, text, args, expected) => {
     const { i18n } = await started({ [app('en-US')]: { K: text } });
     expect(i18n.t('K', args)).toBe(expected);
@@ -160,6 +162,35 @@ describe('Translations', () => {
     await i18n.use('de-CH');
     await i18n.use('de');
     expect(seen).toEqual(['en-US', 'de']);
+  });
+
+  it('loads the plural and select compiler only for files that hold such texts', async () => {
+    let loads = 0;
+    const loadCompiler = () => {
+      loads++;
+      return import('./messageFormat').then((m) => m.compileText);
+    };
+    const server = serve({
+      [app('en-US')]: { A: 'File {0} saved' },
+      'languages/more/en-US.json': { P: '{n, plural, one{# day} other{# days}}' },
+    });
+    const i18n = new Translations({ fetch: server.fetch, loadCompiler });
+    i18n.addPart('app');
+    await i18n.use('en-US');
+    expect([i18n.t('A', ['a.wav']), loads]).toEqual(['File a.wav saved', 0]);
+
+    // the part counts as loaded once its texts can be formatted
+    i18n.addPart('more');
+    await i18n.ready();
+    expect([i18n.t('P', { n: 2 }), loads]).toEqual(['2 days', 1]);
+  });
+
+  it('shows a plural text as written when its compiler fails to load', async () => {
+    const server = serve({ [app('en-US')]: { P: '{n, plural, one{# day} other{# days}}', A: '{0} saved' } });
+    const i18n = new Translations({ fetch: server.fetch, loadCompiler: () => Promise.reject(new Error('offline')) });
+    i18n.addPart('app');
+    await i18n.use('en-US');
+    expect([i18n.t('P', { n: 2 }), i18n.t('A', ['x'])]).toEqual(['{n, plural, one{# day} other{# days}}', 'x saved']);
   });
 
   it('makes a computed text follow a part that finishes loading and a change of language', async () => {

@@ -1,5 +1,6 @@
 import { shallowRef, type Ref } from 'vue';
-import { IntlMessageFormat, type Formatters, type PrimitiveType } from 'intl-messageformat';
+import type { PrimitiveType } from 'intl-messageformat';
+import type { CompiledText, compileText } from './messageFormat';
 import { defaultLanguage, mapLanguage } from './language';
 import type { TranslationArgs, Translator } from './types';
 
@@ -12,6 +13,8 @@ export interface TranslationsOptions {
   base?: string;
   /** the language whose text shows when the active one has none */
   fallback?: string;
+  /** the compiler of texts with plural, select or number arguments, loaded only when a file holds one */
+  loadCompiler?: () => Promise<typeof compileText>;
 }
 
 interface LanguageFile {
@@ -36,21 +39,23 @@ export class Translations implements Translator {
   private readonly parts: string[] = [];
   /** language, then part */
   private readonly files = new Map<string, Map<string, LanguageFile>>();
-  private readonly compiled = new Map<string, IntlMessageFormat | null>();
+  private readonly compiled = new Map<string, CompiledText | null>();
   private readonly pending = new Set<Promise<unknown>>();
   private readonly listeners = new Set<(language: string) => void>();
   /** bumped whenever a file settles: `t()` depends on it */
   private readonly revision = shallowRef(0);
   private wanted: string | null = null;
   private useCount = 0;
-  private readonly formatters: Formatters;
+  private readonly loadCompiler: () => Promise<typeof compileText>;
+  private compiler: typeof compileText | null = null;
+  private compilerLoading: Promise<void> | null = null;
 
   constructor(options: TranslationsOptions = {}) {
     this.fetchText = options.fetch ?? ((url) => fetch(url));
     this.base = options.base ?? 'languages/';
     this.fallback = options.fallback ?? defaultLanguage;
     this.language = shallowRef(this.fallback);
-    this.formatters = createFormatters();
+    this.loadCompiler = options.loadCompiler ?? (() => import('./messageFormat').then((m) => m.compileText));
     // screens take `t` off the service: const { t } = useI18n()
     this.t = this.t.bind(this);
     this.has = this.has.bind(this);
@@ -102,11 +107,12 @@ export class Translations implements Translator {
     if (!found) return key;
     const [lang, text] = found;
     if (!/[{}]/.test(text)) return text;
+    const values = toValues(args);
+    if (isPlainPattern(text)) return fillArguments(text, values);
     const format = this.compile(lang, text);
     if (!format) return text;
     try {
-      const out = format.format(toValues(args));
-      return Array.isArray(out) ? out.join('') : String(out);
+      return format(values);
     } catch {
       // a missing argument: the text rather than nothing
       return text;
@@ -134,21 +140,25 @@ export class Translations implements Translator {
     return undefined;
   }
 
-  private compile(lang: string, text: string): IntlMessageFormat | null {
+  private compile(lang: string, text: string): CompiledText | null {
+    // the files that hold such texts wait for the compiler before they count as loaded
+    if (!this.compiler) return null;
     const cacheKey = `${lang}\u0000${text}`;
     let format = this.compiled.get(cacheKey);
-    if (format === undefined) {
-      try {
-        format = new IntlMessageFormat(literalApostrophes(text), lang, undefined, {
-          ignoreTag: true,
-          formatters: this.formatters,
-        });
-      } catch {
-        format = null;
-      }
-      this.compiled.set(cacheKey, format);
-    }
+    if (format === undefined) this.compiled.set(cacheKey, (format = this.compiler(text, lang)));
     return format;
+  }
+
+  /** Loads the compiler once; a failed load leaves such texts as they are written. */
+  private needCompiler(): Promise<void> {
+    this.compilerLoading ??= this.loadCompiler().then(
+      (compiler) => {
+        this.compiler = compiler;
+        this.revision.value++;
+      },
+      () => undefined,
+    );
+    return this.compilerLoading;
   }
 
   private languagesInUse(): string[] {
@@ -180,6 +190,7 @@ export class Translations implements Translator {
       if (!res.ok) return texts;
       const body = (await res.text()).replace(/^\uFEFF/, '');
       flatten(JSON.parse(body), '', texts);
+      if ([...texts.values()].some((text) => /[{}]/.test(text) && !isPlainPattern(text))) await this.needCompiler();
     } catch {
       // an unreadable file leaves its keys to the fallback language, then to the key itself
     }
@@ -203,13 +214,20 @@ function flatten(value: unknown, prefix: string, out: Map<string, string>): void
   for (const [k, v] of Object.entries(value)) flatten(v, prefix ? `${prefix}.${k}` : k, out);
 }
 
-/**
- * An apostrophe in a language text is always a plain apostrophe: the texts
- * write "'{0}' is an invalid file or folder name" and mean the quotes to show
- * around the filled argument, where message-format quoting would print "{0}".
- */
-function literalApostrophes(text: string): string {
-  return text.replace(/'/g, "''");
+/** A text whose only arguments are plain `{name}` or `{0}` places. */
+function isPlainPattern(text: string): boolean {
+  return /^(?:[^{}]|\{\s*\w+\s*\})*$/.test(text);
+}
+
+/** Fills plain argument places; a missing argument gives the text as it is written. */
+function fillArguments(text: string, values: Record<string, PrimitiveType>): string {
+  let missing = false;
+  const out = text.replace(/\{\s*(\w+)\s*\}/g, (_, name: string) => {
+    if (!Object.hasOwn(values, name)) missing = true;
+    const value = values[name];
+    return value === null || value === undefined ? '' : String(value);
+  });
+  return missing ? text : out;
 }
 
 function toValues(args: TranslationArgs | undefined): Record<string, PrimitiveType> {
@@ -225,42 +243,4 @@ function toPrimitive(v: unknown): PrimitiveType {
   const type = typeof v;
   if (type === 'string' || type === 'number' || type === 'bigint' || type === 'boolean') return v as PrimitiveType;
   return String(v);
-}
-
-/** German: `one` for the number 1 only, `other` for every other number. */
-export const germanPlural = (n: number): 'one' | 'other' => (n === 1 ? 'one' : 'other');
-
-function createFormatters(): Formatters {
-  const numberFormats = new Map<string, Intl.NumberFormat>();
-  const dateFormats = new Map<string, Intl.DateTimeFormat>();
-  const pluralRules = new Map<string, Intl.PluralRules>();
-  const memo = <T>(cache: Map<string, T>, args: unknown[], make: () => T): T => {
-    const key = JSON.stringify(args);
-    let value = cache.get(key);
-    if (value === undefined) cache.set(key, (value = make()));
-    return value;
-  };
-  return {
-    // the formatter's option type is wider than this TypeScript library's
-    getNumberFormat: (locales, options) =>
-      memo(
-        numberFormats,
-        [locales, options],
-        () => new Intl.NumberFormat(locales, options as Intl.NumberFormatOptions),
-      ),
-    getDateTimeFormat: (...args) => memo(dateFormats, args, () => new Intl.DateTimeFormat(...args)),
-    getPluralRules: (...args) =>
-      memo(pluralRules, args, () => {
-        const [locales, options] = args;
-        const lang = (Array.isArray(locales) ? locales[0] : locales) ?? '';
-        if (/^de(-|$)/i.test(String(lang)) && (options?.type ?? 'cardinal') === 'cardinal') {
-          const rules = new Intl.PluralRules('de', options);
-          return {
-            select: germanPlural,
-            resolvedOptions: () => rules.resolvedOptions(),
-          } as unknown as Intl.PluralRules;
-        }
-        return new Intl.PluralRules(...args);
-      }),
-  };
 }

@@ -61,4 +61,21 @@ describe('StateService', () => {
     await s.go('detail', { reportId: 4, filterCondition: 'all', responseId: '' });
     expect(s.current.value.name).toBe('detail');
   });
+
+  it('lets a change to a state still being declared wait for it, and a failed declaration end the wait', async () => {
+    const s = await states();
+    let declare = () => {};
+    s.hold(
+      new Promise<void>((r) => (declare = r)).then(() => s.add({ name: 'late', url: '/late', component: Screen })),
+    );
+    const going = s.go('late');
+    // a known state does not wait
+    await expect(s.go('login')).resolves.toBe(true);
+    declare();
+    await expect(going).resolves.toBe(true);
+    expect(s.current.value.name).toBe('late');
+
+    s.hold(Promise.reject(new Error('chunk failed')));
+    await expect(s.ready()).resolves.toBeUndefined();
+  });
 });

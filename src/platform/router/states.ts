@@ -68,6 +68,8 @@ export class StateService {
   readonly current: Ref<StateInfo> = shallowRef(EMPTY);
   /** bumped by `reload()`; the frame keys its router view on it */
   readonly screenKey = shallowRef(0);
+  /** states still being loaded; a change to a state not yet declared waits for them */
+  private pending: Promise<void> | null = null;
 
   constructor(readonly router: Router) {
     router.beforeEach(async (to, from) => {
@@ -135,7 +137,25 @@ export class StateService {
     return () => remove(this.successListeners, listener);
   }
 
+  /** States that `work` declares: changes to them wait until it settles, failed or not. */
+  hold(work: Promise<unknown>): void {
+    const pending: Promise<void> = work.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.pending = pending;
+    void pending.then(() => {
+      if (this.pending === pending) this.pending = null;
+    });
+  }
+
+  /** Settles once every held state declaration has. */
+  ready(): Promise<void> {
+    return this.pending ?? Promise.resolve();
+  }
+
   go(name: string, params: Params = {}, options: { replace?: boolean } = {}): Promise<boolean> {
+    if (this.pending && !this.declared.has(name)) return this.pending.then(() => this.go(name, params, options));
     const location = this.location(name, params);
     this.extraParams = { name, params: location.extra };
     const push = options.replace ? this.router.replace(location) : this.router.push(location);

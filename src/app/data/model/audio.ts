@@ -1,4 +1,4 @@
-import { Duration } from 'luxon';
+import { Duration } from '@/app/time/luxon';
 import { typeName } from './typeNames';
 import type { TimeValue } from './rules';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Settings } from 'luxon';
+import { Settings } from '@/app/time/luxon';
 import { reactive } from 'vue';
 import { testModel } from '../testing/ruleErrors';
 

@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import { DateTime } from '@/app/time/luxon';
 import type { ErrorList } from '@/app/common/errors';
 
 /** What the rules write into: the shared error list. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DateTime, Settings } from 'luxon';
+import { DateTime, Settings } from '@/app/time/luxon';
 import { testModel } from '../testing/ruleErrors';
 
 // the device's zone is set apart from the account's: every day below is the account's

@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import { DateTime } from '@/app/time/luxon';
 import { contextOf, noErrors, readTime, type TimeValue } from './rules';
 import { typeName } from './typeNames';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ref } from 'vue';
-import { Settings } from 'luxon';
+import { Settings } from '@/app/time/luxon';
 import type { GroupValue } from '@/app/auth/groupService';
 import { Message, MessageTemplate } from '../model/message';
 import { AbsoluteSchedule, CancelMessage, PauseMessage } from '../model/schedule';

@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import { DateTime } from '@/app/time/luxon';
 import type { Translations } from '@/platform/i18n';
 import type { GroupValue } from '@/app/auth/groupService';
 import { settingKeys } from '@/app/auth/groupKeys';

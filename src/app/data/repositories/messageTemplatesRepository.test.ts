@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Settings } from 'luxon';
+import { Settings } from '@/app/time/luxon';
 import type { Model } from '../model';
 import { MessageTemplate } from '../model/message';
 import {

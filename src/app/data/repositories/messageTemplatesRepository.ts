@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import { DateTime } from '@/app/time/luxon';
 import { isHttpFailure } from '@/platform/http';
 import type { Message, MessageTemplate } from '../model/message';
 import { AbsoluteSchedule } from '../model/schedule';

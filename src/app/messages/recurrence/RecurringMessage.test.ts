@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { computed, defineComponent, h, reactive, ref, shallowRef } from 'vue';
 import { mount } from '@vue/test-utils';
-import { DateTime } from 'luxon';
+import { DateTime } from '@/app/time/luxon';
 import { ScreenSignals } from '@/platform/events';
 import { Registry } from '@/platform/registry';
 import { registryKey } from '@/platform/inject';

@@ -1,4 +1,4 @@
-import type { DateTime } from 'luxon';
+import type { DateTime } from '@/app/time/luxon';
 
 /** Monthly, weekly, daily, hourly. */
 export type RecurrenceKind = 'M' | 'W' | 'D' | 'H';

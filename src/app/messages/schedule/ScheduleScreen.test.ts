@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { mount } from '@vue/test-utils';
-import { DateTime, Settings } from 'luxon';
+import { DateTime, Settings } from '@/app/time/luxon';
 import { Registry } from '@/platform/registry';
 import { registryKey } from '@/platform/inject';
 import { translatorKey } from '@/platform/i18n/inject';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime, Settings } from 'luxon';
+import { DateTime, Settings } from '@/app/time/luxon';
 import { Notices } from '@/app/common/notices';
 import { Message } from '@/app/data/model/message';
 import {

@@ -1,4 +1,4 @@
-import type { DateTime } from 'luxon';
+import type { DateTime } from '@/app/time/luxon';
 import type { GroupValue } from '@/app/auth/groupService';
 import { settingKeys } from '@/app/auth/groupKeys';
 import type { ErrorList } from '@/app/common/errors';

@@ -1,5 +1,5 @@
 import { inject, type InjectionKey, type Ref } from 'vue';
-import type { DateTime } from 'luxon';
+import type { DateTime } from '@/app/time/luxon';
 import type { ScreenSignals } from '@/platform/events';
 import type { Message } from '@/app/data/model/message';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Settings } from 'luxon';
+import { Settings } from '@/app/time/luxon';
 import { GroupAccessError } from '@/app/auth/groupService';
 import type { TextMessage } from '@/app/data/model/content';
 import type { Message } from '@/app/data/model/message';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from 'luxon';
+import { DateTime } from '@/app/time/luxon';
 import { atTimeOf, stepDefaultEnd, utcText } from './scheduleTimes';
 
 // the device's zone is set apart from the account's: every time below is the account's

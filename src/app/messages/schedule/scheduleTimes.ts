@@ -1,4 +1,4 @@
-import type { DateTime } from 'luxon';
+import type { DateTime } from '@/app/time/luxon';
 
 /** A date-time that is there and readable. */
 export const readable = (value: DateTime | null | undefined): value is DateTime => !!value?.isValid;
