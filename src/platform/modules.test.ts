@@ -6,6 +6,7 @@ import {
   startModules,
   startModulesInStages,
   type AppContext,
+  type ModuleDefinition,
 } from './modules';
 
 /** Modules that write each of their steps into `steps`. */
