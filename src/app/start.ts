@@ -15,6 +15,10 @@ import ShellScreen from './layout/ShellScreen.vue';
 
 /** Starts the client on `#app` once the shell (if any) is ready. */
 export async function start(shell: NativeShell): Promise<void> {
+  // on the login screen without a session the feature modules load once it is drawn
+  const defer = opensOnLogin(window.location.hash);
+  // and its own code loads beside the start-up work rather than after it
+  if (defer) void import('./auth/login/LoginScreen.vue');
   await shell.whenReady();
   const registry = new Registry();
   const events = new EventHub();
@@ -37,8 +41,6 @@ export async function start(shell: NativeShell): Promise<void> {
     http,
     events,
   };
-  // on the login screen without a session the feature modules load once it is drawn
-  const defer = opensOnLogin(window.location.hash);
   const { finish } = await startModulesInStages(qelModule, app, defer);
   const later = defer && !registry.get('authService').isAuthenticated();
   if (defer && !later) await finish();

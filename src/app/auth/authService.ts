@@ -6,6 +6,7 @@ import type { LocalStore, ProtectedStore } from '@/platform/storage';
 import { authEventList } from './authEvents';
 import { ADMINBASE, claimList, hasClaim, type ClaimList } from './claims';
 import { retriedAfterRefreshOf, type HttpBuffer, type SessionKind } from './authInterceptor';
+import { isKnownZone } from '@/app/time/luxonDefaults';
 
 /** The logged-in user as the messaging service describes them. */
 export interface Identity {
@@ -558,16 +559,6 @@ function absoluteUrl(address: string): URL | null {
     return url.protocol === 'https:' || url.protocol === 'http:' ? url : null;
   } catch {
     return null;
-  }
-}
-
-export function isKnownZone(zone: string): boolean {
-  if (!zone) return false;
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone });
-    return true;
-  } catch {
-    return false;
   }
 }
 

@@ -1,5 +1,5 @@
 import { watch, type WatchStopHandle } from 'vue';
-import { isKnownZone, setDefaultZone } from './luxonDefaults';
+import { setDefaultZone } from './luxonDefaults';
 import type { Config } from '@/app/configuration/config';
 
 /**
@@ -10,9 +10,7 @@ import type { Config } from '@/app/configuration/config';
 export function followAccountZone(config: Pick<Config, 'timezone'>): WatchStopHandle {
   return watch(
     () => config.timezone,
-    (zone) => {
-      if (isKnownZone(zone)) setDefaultZone(zone);
-    },
+    (zone) => setDefaultZone(zone),
     // synchronous, so a login that sets the zone is followed before its next line reads a date
     { immediate: true, flush: 'sync' },
   );
