@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectNoAxeViolations, logIn, openMenu, setWidth, standIn, widths } from './support';
+import { test, expect, expectNoAxeViolations, logIn, openMenu, screenshot, setWidth, standIn, widths } from './support';
 
 async function openChat(page: Page): Promise<void> {
   await logIn(page);
@@ -18,7 +18,7 @@ test.describe('two-way chat', () => {
     await setWidth(page, widths.desktop);
     await openChat(page);
     await expect(entry(page, /Sam Rivera/)).toHaveClass(/chat__entry--locked/);
-    await page.screenshot({ path: '/tmp/h20/active-1280.png', fullPage: true });
+    await screenshot(page, 'chat', 'active-1280');
     await expectNoAxeViolations(page);
 
     await entry(page, /Alex Morgan/).click();
@@ -48,7 +48,7 @@ test.describe('two-way chat', () => {
     await openChat(page);
     // the first entry is the user's own chat, so it opens by itself
     await expect(page.getByRole('log', { name: /Jamie Lee/ })).toContainText('Thanks!');
-    await page.screenshot({ path: '/tmp/h20/active-800.png', fullPage: true });
+    await screenshot(page, 'chat', 'active-800');
     await page.getByRole('button', { name: 'TRANSFER CHAT' }).click();
     const dialog = page.getByRole('dialog', { name: 'Select User:' });
     await expect(dialog.getByRole('combobox')).toHaveValue('3002');
@@ -68,7 +68,7 @@ test.describe('two-way chat', () => {
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await expect(page.locator('.chat__entry')).toHaveCount(1);
     await expect(page.getByRole('log', { name: /Jordan Price/ })).toContainText('Ok, thank you.');
-    await page.screenshot({ path: '/tmp/h20/completed-1280.png', fullPage: true });
+    await screenshot(page, 'chat', 'completed-1280');
     await expectNoAxeViolations(page);
 
     const reopen = page.getByRole('button', { name: 'REINITIATE' });
@@ -87,7 +87,7 @@ test.describe('two-way chat', () => {
     const rows = page.locator('tbody tr');
     await expect(rows).toHaveCount(2);
     await expect(rows.first()).toContainText('Taylor Brooks');
-    await page.screenshot({ path: '/tmp/h20/history-1280.png', fullPage: true });
+    await screenshot(page, 'chat', 'history-1280');
     await expectNoAxeViolations(page);
 
     await page.getByRole('textbox', { name: 'Search Chat History...' }).fill('practice');
@@ -116,7 +116,7 @@ test.describe('two-way chat', () => {
     await page.goto('/#/twoWayChat');
     await expect(page.getByRole('button', { name: /Active Chats/ })).toHaveAttribute('aria-expanded', 'true');
     await expect(page.getByRole('log', { name: /Jamie Lee/ })).toContainText('Thanks!');
-    await page.screenshot({ path: '/tmp/h20/active-400.png', fullPage: true });
+    await screenshot(page, 'chat', 'active-400');
     await expectNoAxeViolations(page);
   });
 

@@ -1,5 +1,5 @@
 import type { Page, Request, Response as PageResponse } from '@playwright/test';
-import { test, expect, expectNoAxeViolations, logIn, setWidth, widths } from './support';
+import { test, expect, expectNoAxeViolations, logIn, screenshot, setWidth, widths } from './support';
 
 const isQuery = (r: Request) => r.method() === 'POST' && /\/MessageReports\/Query\/?$/.test(new URL(r.url()).pathname);
 const isPage = (url: URL) => /\/MessageReports\/Query\/[^/]+$/.test(url.pathname) && url.searchParams.has('Skip');
@@ -98,12 +98,12 @@ test.describe('dashboard', () => {
       await setWidth(page, width);
       await page.reload();
       await expect(page.locator('.report-row').nth(9)).toBeVisible();
-      await page.screenshot({ path: `/tmp/dashboard-${width}.png` });
+      await screenshot(page, 'dashboard', `current-${width}`, false);
       await expectNoAxeViolations(page);
     }
     await page.getByRole('tab', { name: 'Completed' }).click();
     await expect(page.locator('.report-row').first()).toBeVisible();
-    await page.screenshot({ path: `/tmp/dashboard-completed-${widths.desktop}.png` });
+    await screenshot(page, 'dashboard', `completed-${widths.desktop}`, false);
   });
 
   test('measures how long 500 rows take from the last answer to their display', async ({ page }) => {

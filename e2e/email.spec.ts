@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
-import { test, expect, channels, expectNoAxeViolations, logIn, openSendAnAlert, setWidth, widths } from './support';
-
-const shotDir = process.env.SHOT_DIR ?? '/tmp/email-shots';
+import {
+  test,
+  expect,
+  channels,
+  expectNoAxeViolations,
+  logIn,
+  openSendAnAlert,
+  screenshot,
+  setWidth,
+  widths,
+} from './support';
 
 const body = (page: Page) => page.locator('.html-editor .ProseMirror');
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Content Management' });
@@ -47,7 +55,7 @@ test.describe('e-mail editor', () => {
       await expect(dialog(page)).toBeVisible();
       await pick(page, 'documents/', 'welcome.txt');
       await expectNoAxeViolations(page);
-      await page.screenshot({ path: `${shotDir}/library-file-${width}.png` });
+      await screenshot(page, 'email', `library-file-${width}`, false);
       await dialog(page).getByRole('button', { name: 'Insert' }).click();
       await expect(dialog(page)).toBeHidden();
       const link = body(page).locator('a');
@@ -60,7 +68,7 @@ test.describe('e-mail editor', () => {
       await pick(page, 'images/', 'logo.png');
       await expect(dialog(page).getByRole('tab', { name: 'Preview' })).toBeVisible();
       await expect(dialog(page).getByRole('img', { name: 'logo.png' })).toBeVisible();
-      await page.screenshot({ path: `${shotDir}/library-image-${width}.png` });
+      await screenshot(page, 'email', `library-image-${width}`, false);
       await dialog(page).getByRole('button', { name: 'Insert' }).click();
       const picture = body(page).locator('img:not(.ProseMirror-separator)');
       await expect(picture).toHaveAttribute('alt', 'logo.png');
@@ -68,7 +76,7 @@ test.describe('e-mail editor', () => {
       await expect(picture).toHaveAttribute('width', '2px');
 
       await expectNoAxeViolations(page);
-      await page.screenshot({ path: `${shotDir}/email-${width}.png`, fullPage: true });
+      await screenshot(page, 'email', `email-${width}`);
     });
   }
 
@@ -92,7 +100,7 @@ test.describe('e-mail editor', () => {
       "File type '.exe' is not allowed to be attached to an email alert",
     );
     await expectNoAxeViolations(page);
-    await page.screenshot({ path: `${shotDir}/upload-1280.png` });
+    await screenshot(page, 'email', `upload-1280`, false);
 
     await library.getByRole('button', { name: 'Cancel' }).click();
     await expect(library).toBeHidden();

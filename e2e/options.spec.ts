@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, logIn, main, openSendAnAlert, sentAlerts, setWidth, shotsIn, topBar, widths } from './support';
 
-const shot = shotsIn(process.env.SHOT_DIR ?? '/tmp/options-shots');
+const shot = shotsIn('options');
 const TYPE = 'Qelvane.Application.Messaging.Model.';
 const wire = (name: string) => `${TYPE}${name}, Qelvane.Application.Messaging`;
 

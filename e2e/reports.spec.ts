@@ -1,7 +1,5 @@
-import { test, expect, expectNoAxeViolations, logIn, setWidth, widths } from './support';
+import { test, expect, expectNoAxeViolations, logIn, screenshot, setWidth, widths } from './support';
 import type { Page } from '@playwright/test';
-
-const shots = process.env.REPORT_SHOTS;
 
 async function openCurrentAlert(page: Page): Promise<string> {
   await logIn(page);
@@ -17,10 +15,9 @@ async function openCurrentAlert(page: Page): Promise<string> {
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
   for (const width of Object.values(widths)) {
     await setWidth(page, width);
-    await page.screenshot({ path: `${shots}/${name}-${width}.png`, fullPage: true });
+    await screenshot(page, 'reports', `${name}-${width}`);
   }
   await setWidth(page, widths.desktop);
 }

@@ -15,7 +15,7 @@ import {
 } from './support';
 import { demoUser } from '../stand-in/tokens';
 
-const shot = shotsIn(process.env.SHOT_DIR ?? '/tmp/saved-alerts-shots');
+const shot = shotsIn('saved-alerts');
 const TYPE = 'Qelvane.Application.Messaging.Model.';
 
 const saving = (page: Page) => main(page).locator('.saving');

@@ -14,7 +14,7 @@ import {
   widths,
 } from './support';
 
-const shot = shotsIn(process.env.SHOT_DIR ?? '/tmp/sms-shots');
+const shot = shotsIn('sms');
 const TEXT_MESSAGE = 'Qelvane.Application.Messaging.Model.Content.TextMessage, Qelvane.Application.Messaging';
 
 const body = (page: Page) => main(page).getByRole('textbox', { name: 'Text Alert' });

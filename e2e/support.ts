@@ -84,11 +84,19 @@ export async function openSendAnAlert(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Send an Alert' }).click();
 }
 
-/** A screenshot helper writing `<name>-<width>.png` into `dir`, after checking the page with axe. */
-export function shotsIn(dir: string): (page: Page, name: string, width: number) => Promise<void> {
+/** Where the specs leave their screenshots for a person to look at: `SHOT_DIR`, else `reports/screens`. */
+export const screensDir = process.env.SHOT_DIR ?? 'reports/screens';
+
+/** A screenshot of the page as `<folder>/<name>.png` under the screenshot folder. */
+export function screenshot(page: Page, folder: string, name: string, fullPage = true): Promise<Buffer> {
+  return page.screenshot({ path: `${screensDir}/${folder}/${name}.png`, fullPage });
+}
+
+/** A screenshot helper writing `<name>-<width>.png` into `folder`, after checking the page with axe. */
+export function shotsIn(folder: string): (page: Page, name: string, width: number) => Promise<void> {
   return async (page, name, width) => {
     await expectNoAxeViolations(page);
-    await page.screenshot({ path: `${dir}/${name}-${width}.png`, fullPage: true });
+    await screenshot(page, folder, `${name}-${width}`);
   };
 }
 

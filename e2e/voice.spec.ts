@@ -6,12 +6,11 @@ import {
   expectNoAxeViolations,
   logIn,
   openSendAnAlert,
+  screenshot,
   setWidth,
   standIn,
   widths,
 } from './support';
-
-const shotDir = process.env.SHOT_DIR ?? '/tmp/voice-shots';
 
 const voiceSwitch = (page: Page) => page.getByRole('switch', { name: 'Voice Alert' });
 
@@ -49,7 +48,7 @@ test.describe('voice editors', () => {
         .toEqual([expect.objectContaining({ text: 'Demo School is closed today.', voice: 2 })]);
       await expect(page.getByRole('alert')).toHaveCount(0);
       await expectNoAxeViolations(page);
-      await page.screenshot({ path: `${shotDir}/tts-${width}.png`, fullPage: true });
+      await screenshot(page, 'voice', `tts-${width}`);
 
       // an emptied body is refused above the field
       await page.getByPlaceholder('Voice Alert').fill('');
@@ -79,7 +78,7 @@ test.describe('voice editors', () => {
     await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(0);
     await expectNoAxeViolations(page);
-    await page.screenshot({ path: `${shotDir}/audio-1280.png`, fullPage: true });
+    await screenshot(page, 'voice', `audio-1280`);
 
     // the alert goes on to the recipients with the picked item
     await page.locator('header.topbar').getByRole('button', { name: 'Contacts' }).click();
@@ -93,6 +92,6 @@ test.describe('voice editors', () => {
     await expect(page.getByLabel('Audio Alert', { exact: true })).toBeVisible();
     await expect(page.getByRole('checkbox', { name: 'Use different alert for answering machines' })).toHaveCount(0);
     await expectNoAxeViolations(page);
-    await page.screenshot({ path: `${shotDir}/audio-400.png`, fullPage: true });
+    await screenshot(page, 'voice', `audio-400`);
   });
 });

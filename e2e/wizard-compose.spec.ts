@@ -6,12 +6,11 @@ import {
   expectNoAxeViolations,
   logIn,
   openSendAnAlert,
+  screenshot,
   setWidth,
   topBar,
   widths,
 } from './support';
-
-const shotDir = process.env.SHOT_DIR ?? '/tmp/wizard-compose-shots';
 
 /** Logs in from the login screen and opens the first step of a new alert. */
 async function startAlert(page: Page): Promise<void> {
@@ -50,7 +49,7 @@ test.describe('compose step of the alert wizard', () => {
       await startAlert(page);
       await expect(channels(page).getByRole('button')).toHaveText(['Voice', 'Email', 'TXT MSG']);
       await expectNoAxeViolations(page);
-      await page.screenshot({ path: `${shotDir}/new-${width}.png`, fullPage: true });
+      await screenshot(page, 'wizard-compose', `new-${width}`);
 
       await page.getByRole('button', { name: 'Write a quick alert' }).click();
       await expect(page).toHaveURL(/#\/sendamessage\/message\/quickmessage$/);
@@ -63,7 +62,7 @@ test.describe('compose step of the alert wizard', () => {
       await expect(banner.getByRole('link')).toHaveAttribute('href', '#/sendamessage/message/quickmessage');
       await expect(page).toHaveURL(/quickmessage$/);
       await expectNoAxeViolations(page);
-      await page.screenshot({ path: `${shotDir}/refused-${width}.png`, fullPage: true });
+      await screenshot(page, 'wizard-compose', `refused-${width}`);
 
       await subject(page).fill('Snow day');
       await body(page).fill('Demo School is closed today.');
@@ -71,7 +70,7 @@ test.describe('compose step of the alert wizard', () => {
       await expect(channels(page).getByRole('button', { name: /in use/ })).toHaveCount(3);
       await expectSwitchClear(page);
       await expectNoAxeViolations(page);
-      await page.screenshot({ path: `${shotDir}/quick-${width}.png`, fullPage: true });
+      await screenshot(page, 'wizard-compose', `quick-${width}`);
 
       await next(page).click();
       await expect(page).toHaveURL(/#\/sendamessage\/recipients$/);
@@ -107,7 +106,7 @@ test.describe('compose step of the alert wizard', () => {
     await expect(page.getByRole('heading', { name: 'Email' })).toBeVisible();
     await expect(channels(page).getByRole('button', { name: /Email/ })).toHaveAttribute('aria-current', 'page');
     await expectNoAxeViolations(page);
-    await page.screenshot({ path: `${shotDir}/email-placeholder-400.png`, fullPage: true });
+    await screenshot(page, 'wizard-compose', `email-placeholder-400`);
   });
 
   for (const [name, width] of Object.entries({ phone: widths.phone, desktop: widths.desktop })) {
@@ -120,7 +119,7 @@ test.describe('compose step of the alert wizard', () => {
       const entries = page.locator('.builder-selection__name');
       await expect(entries).toHaveText(['School closure', 'Late bus', 'Conference reminder', 'District feed']);
       await expectNoAxeViolations(page);
-      await page.screenshot({ path: `${shotDir}/builders-${width}.png`, fullPage: true });
+      await screenshot(page, 'wizard-compose', `builders-${width}`);
 
       await page.getByRole('button', { name: /Late bus/ }).click();
       await expect(page).toHaveURL(/#\/sendamessage\/recipients\/file$/);

@@ -16,7 +16,7 @@ import {
 } from './support';
 import { demoUser } from '../stand-in/tokens';
 
-const shot = shotsIn(process.env.SHOT_DIR ?? '/tmp/wizard-send-shots');
+const shot = shotsIn('wizard-send');
 const ACCOUNT_ZONE = demoUser.timezone;
 const TYPE = 'Qelvane.Application.Messaging.Model.';
 
