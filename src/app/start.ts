@@ -7,7 +7,7 @@ import { StateService } from '@/platform/router';
 import { browserLocalStore, indexedDbProtectedStore } from '@/platform/storage';
 import { registryKey } from '@/platform/inject';
 import { i18nPlugin } from '@/platform/i18n/inject';
-import { startModulesInStages, type AppContext } from '@/platform/modules';
+import { appContext, startModulesInStages } from '@/platform/modules';
 import type { NativeShell } from '@/platform/shell';
 import '@/platform/services';
 import { qelModule } from './qel';
@@ -33,15 +33,7 @@ export async function start(shell: NativeShell): Promise<void> {
   registry.stub('localStore', browserLocalStore());
   registry.stub('protectedStore', shell.secureStorage ?? indexedDbProtectedStore());
 
-  const app: AppContext = {
-    registry,
-    get: registry.get,
-    register: (name, factory) => registry.register(name, factory),
-    states,
-    http,
-    events,
-  };
-  const { finish } = await startModulesInStages(qelModule, app, defer);
+  const { finish } = await startModulesInStages(qelModule, appContext(registry), defer);
   const later = defer && !registry.get('authService').isAuthenticated();
   if (defer && !later) await finish();
   let drawn = () => {};

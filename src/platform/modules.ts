@@ -13,6 +13,18 @@ export interface AppContext {
   events: EventHub;
 }
 
+/** The context over a registry that already holds the screen states, the HTTP client and the event hub. */
+export function appContext(registry: Registry): AppContext {
+  return {
+    registry,
+    get: registry.get,
+    register: (name, factory) => registry.register(name, factory),
+    states: registry.get('states'),
+    http: registry.get('http'),
+    events: registry.get('events'),
+  };
+}
+
 export interface ModuleDefinition {
   name: string;
   requires?: ModuleDefinition[];

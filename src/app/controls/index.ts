@@ -7,3 +7,4 @@ export { default as CheckBox } from './CheckBox.vue';
 export { default as CommandButton } from './CommandButton.vue';
 export { default as LoaderIcon } from './LoaderIcon.vue';
 export { default as Dropdown } from './Dropdown.vue';
+export { default as SymbolIcon } from './SymbolIcon.vue';

@@ -1,15 +1,9 @@
 import { DateTime } from '@/app/time/luxon';
-import type { MessageReportQuery, RawRecord } from '@/app/data/repositories/messageReportsRepository';
-
-/** The status bits of an alert; a report entry holds one of them. */
-export const MessageStatus = Object.freeze({
-  SCHEDULED: 1,
-  SENDING: 2,
-  DELIVERED: 4,
-  CANCELLED: 8,
-  FAILED: 16,
-  PAUSED: 32,
-} as const);
+import {
+  MessageStatus,
+  type MessageReportQuery,
+  type RawRecord,
+} from '@/app/data/repositories/messageReportsRepository';
 
 export type DashboardTab = 'current' | 'completed';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { EventHub } from '@/platform/events';
 import { HttpClient } from '@/platform/http';
-import type { AppContext } from '@/platform/modules';
+import { appContext } from '@/platform/modules';
 import { Registry } from '@/platform/registry';
 import { StateService } from '@/platform/router';
 import type { AuthService } from '@/app/auth/authService';
@@ -21,6 +21,7 @@ function app() {
   const http = new HttpClient(() => Promise.reject(new TypeError('offline')));
   registry.stub('events', events);
   registry.stub('states', states);
+  registry.stub('http', http);
   registry.stub('authService', { hasClaim: () => false } as unknown as AuthService);
   registry.stub('groupService', {
     feature: () => Promise.resolve(''),
@@ -28,14 +29,7 @@ function app() {
   } as unknown as GroupService);
   registry.stub('datacontext', fixture.datacontext as unknown as DataContext);
   registry.stub('common', { errors: fixture.errors, prompts: fixture.prompts } as unknown as Common);
-  const context: AppContext = {
-    registry,
-    get: registry.get,
-    register: (name, factory) => registry.register(name, factory),
-    states,
-    http,
-    events,
-  };
+  const context = appContext(registry);
   return { registry, states, context };
 }
 

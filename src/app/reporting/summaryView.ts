@@ -1,19 +1,15 @@
-import type { MessageReportSummary, ExportLink } from '@/app/data/repositories/messageReportsRepository';
+import {
+  MessageStatus,
+  type MessageReportSummary,
+  type ExportLink,
+} from '@/app/data/repositories/messageReportsRepository';
 import { settingTypes } from '@/app/messages/messageSettingsService';
 import type { HotTransfer, Quota } from '@/app/data/model/settings';
 import { setupInfoTypes } from './messageReportService';
 
 type Fields = Record<string, unknown>;
 
-export const statuses = Object.freeze({
-  NONE: 0,
-  SCHEDULED: 1,
-  SENDING: 2,
-  DELIVERED: 4,
-  CANCELLED: 8,
-  FAILED: 16,
-  PAUSED: 32,
-} as const);
+export const statuses = Object.freeze({ NONE: 0, ...MessageStatus } as const);
 
 export interface RecipientAnswer {
   code: unknown;

@@ -2,7 +2,7 @@ import { createRouter, createMemoryHistory } from 'vue-router';
 import { createConfig, type Config } from '@/app/configuration/config';
 import { EventHub } from '@/platform/events';
 import { HttpClient, type FetchLike } from '@/platform/http';
-import type { AppContext } from '@/platform/modules';
+import { appContext } from '@/platform/modules';
 import { Registry } from '@/platform/registry';
 import { StateService } from '@/platform/router';
 import { memoryLocalStore, memoryProtectedStore } from '@/platform/storage';
@@ -173,14 +173,7 @@ export function sessionClient(services: FakeServices = fakeServices(), now: () =
   registry.stub('protectedStore', protectedStore);
   // the module adds its translation part; these tests read no texts
   registry.stub('i18n', new Translations({ fetch: async () => ({ ok: false, text: async () => '' }) }));
-  const app: AppContext = {
-    registry,
-    get: registry.get,
-    register: (name, factory) => registry.register(name, factory),
-    states,
-    http,
-    events,
-  };
+  const app = appContext(registry);
   authModule.configure?.(app);
   networkModule.configure?.(app);
   return {

@@ -1,10 +1,20 @@
 import { isRecord, Repository, segment, type RepositoryContext } from './repository';
 
+/** The status bits of an alert; a report entry holds one of them, a query a mask of them. */
+export const MessageStatus = Object.freeze({
+  SCHEDULED: 1,
+  SENDING: 2,
+  DELIVERED: 4,
+  CANCELLED: 8,
+  FAILED: 16,
+  PAUSED: 32,
+} as const);
+
 /** The body of a report query: a time span (ISO texts) and a mask of alert statuses. */
 export interface MessageReportQuery {
   StartDateTime: string;
   EndDateTime: string;
-  /** 1 scheduled, 2 in progress, 4 complete, 8 cancelled, 16 failed, 32 paused */
+  /** a mask of `MessageStatus` bits */
   MessageStatus: number;
 }
 
