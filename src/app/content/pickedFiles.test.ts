@@ -31,6 +31,15 @@ describe('pickedFiles', () => {
     ]);
   });
 
+  it.each([
+    ['a name without a point', 'README', '.'],
+    ['an extension that is only part of an accepted one', 'photo.jp', '.jp'],
+  ])('names the type as the reason for %s, as it refuses the file', (_case, name, extension) => {
+    const file = sized(name, 10);
+    expect(sortPicked([file], EXTENSIONS, 100).refused).toEqual([file]);
+    expect(refusalsOf(file, EXTENSIONS, 100)).toEqual([['VALIDATION.CONTENTMANAGEMENT.NOTSUPPORTED', extension]]);
+  });
+
   it('sets no size limit when the setting is not a positive number', () => {
     expect(sortPicked([sized('a.png', 50)], EXTENSIONS, Number.NaN).accepted).toHaveLength(1);
   });

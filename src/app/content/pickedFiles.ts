@@ -9,23 +9,24 @@ export interface PickedFiles {
   refused: File[];
 }
 
-/**
- * Splits picked files by the accepted extensions (a comma-separated text,
- * compared without regard to case) and the size limit in bytes; a limit
- * that is not a positive number sets none.
- */
-export function sortPicked(files: Iterable<File>, extensions: string, maxSize: number): PickedFiles {
-  const accepted = extensions
+/** The accepted extensions of a comma-separated text, in lower case. */
+function extensionList(extensions: string): string[] {
+  return extensions
     .split(',')
     .map((x) => x.trim().toLowerCase())
     .filter((x) => x !== '');
-  const limited = Number.isFinite(maxSize) && maxSize > 0;
+}
+
+/**
+ * Splits picked files by the accepted extensions (a comma-separated text,
+ * compared without regard to case) and the size limit in bytes; a limit
+ * that is not a positive number sets none. A file is refused exactly when
+ * `refusalsOf` names a reason.
+ */
+export function sortPicked(files: Iterable<File>, extensions: string, maxSize: number): PickedFiles {
   const result: PickedFiles = { accepted: [], refused: [] };
-  for (const file of files) {
-    const typeOk = accepted.includes(extensionOf(file.name).toLowerCase());
-    const sizeOk = !limited || file.size <= maxSize;
-    (typeOk && sizeOk ? result.accepted : result.refused).push(file);
-  }
+  for (const file of files)
+    (refusalsOf(file, extensions, maxSize).length ? result.refused : result.accepted).push(file);
   return result;
 }
 
@@ -36,7 +37,7 @@ export function refusalsOf(file: File, extensions: string, maxSize: number): [st
     found.push(['VALIDATION.CONTENTMANAGEMENT.MAXSIZE', file.name]);
   }
   const extension = extensionOf(file.name);
-  if (!extensions.toLowerCase().includes(extension.toLowerCase())) {
+  if (!extensionList(extensions).includes(extension.toLowerCase())) {
     found.push(['VALIDATION.CONTENTMANAGEMENT.NOTSUPPORTED', extension]);
   }
   return found;

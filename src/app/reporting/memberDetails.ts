@@ -1,5 +1,5 @@
 import { deliveriesOf } from './memberList';
-import { listOf, statuses } from './summaryView';
+import { listOf, numberOf, statuses } from './summaryView';
 
 type Fields = Record<string, unknown>;
 
@@ -8,11 +8,6 @@ export type DeliveryStatus = { key: string; suffix: string } | { text: string } 
 
 /** Shown in every language: the service's own wording for a call answered by its text message. */
 export const REACHED_BY_TEXT = 'Reached by Text';
-
-const num = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-};
 
 /**
  * The status of each delivery, in list order. An unreached call counts as
@@ -25,12 +20,12 @@ export function deliveryStatuses(
 ): DeliveryStatus[] {
   const textedNumbers = new Set(
     deliveries
-      .filter((d) => num(d.MessageMode) === 2 && num(d.ReachedStatus) === 1)
+      .filter((d) => numberOf(d.MessageMode) === 2 && numberOf(d.ReachedStatus) === 1)
       .map((d) => (typeof d.Destination === 'string' ? d.Destination : '')),
   );
   return deliveries.map((d): DeliveryStatus => {
-    const reached = num(d.ReachedStatus);
-    if (num(d.MessageMode) === 1 && reached === 2) {
+    const reached = numberOf(d.ReachedStatus);
+    if (numberOf(d.MessageMode) === 1 && reached === 2) {
       const destination = typeof d.Destination === 'string' ? d.Destination.trim() : '';
       if (textedNumbers.has(destination)) return { text: REACHED_BY_TEXT };
     }

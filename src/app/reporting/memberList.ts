@@ -1,5 +1,5 @@
 import type { RawRecord } from '@/app/data/repositories/messageReportsRepository';
-import { listOf } from './summaryView';
+import { isRecord, listOf, numberOf } from './summaryView';
 
 /** The query values of a member-list condition; an absent value is not sent. */
 export interface ConditionQuery {
@@ -31,11 +31,6 @@ export function conditionOf(name: unknown): ConditionQuery {
 }
 
 type Fields = Record<string, unknown>;
-const isRecord = (value: unknown): value is Fields => value !== null && typeof value === 'object';
-const num = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-};
 
 /** The polling answer at a position of the summary's answers, counted from 0. */
 export function answerAt(summary: Fields, responseId: unknown): string {
@@ -60,7 +55,16 @@ export interface MemberRow {
   firstChannel: number;
 }
 
-const utcOf = (value: unknown): string | null => {
+/** The symbol of a channel bit, as the member screens show it. */
+export const channelSymbols: Readonly<Record<number, 'phone' | 'text' | 'email' | 'notification'>> = {
+  1: 'phone',
+  2: 'text',
+  4: 'email',
+  8: 'notification',
+};
+
+/** The UTC text of a time record ({ DateTimeUtc }); null when it has none. */
+export const utcOf = (value: unknown): string | null => {
   const text = isRecord(value) ? value.DateTimeUtc : undefined;
   return typeof text === 'string' && text !== '' ? text : null;
 };
@@ -72,17 +76,17 @@ export function deliveriesOf(member: Fields): Fields[] {
 /** The channel of the first delivery reached in person; else phone when a machine was reached; else none. */
 export function firstReached(member: Fields): number {
   const deliveries = deliveriesOf(member);
-  const reached = deliveries.find((d) => num(d.ReachedStatus) === 1);
-  if (reached) return num(reached.MessageMode);
-  return deliveries.some((d) => num(d.ReachedStatus) === 8) ? 1 : 0;
+  const reached = deliveries.find((d) => numberOf(d.ReachedStatus) === 1);
+  if (reached) return numberOf(reached.MessageMode);
+  return deliveries.some((d) => numberOf(d.ReachedStatus) === 8) ? 1 : 0;
 }
 
 export function initMember(member: Fields): MemberRow {
   const deliveries = deliveriesOf(member);
   let statusKey = 'MESSAGEDETAILS.UNREACHABLE';
   if (deliveries.length) {
-    if (deliveries.some((d) => num(d.ReachedStatus) === 1)) statusKey = 'MESSAGEDETAILS.REACHED';
-    else if (deliveries.some((d) => num(d.ReachedStatus) === 8)) statusKey = 'MESSAGEDETAILS.REACHEDMACHINE';
+    if (deliveries.some((d) => numberOf(d.ReachedStatus) === 1)) statusKey = 'MESSAGEDETAILS.REACHED';
+    else if (deliveries.some((d) => numberOf(d.ReachedStatus) === 8)) statusKey = 'MESSAGEDETAILS.REACHEDMACHINE';
     else statusKey = 'MESSAGEDETAILS.UNREACHED';
   }
   const attempt = deliveries.map((d) => utcOf(d.FirstAttempt)).find((t) => t !== null) ?? null;
@@ -93,8 +97,8 @@ export function initMember(member: Fields): MemberRow {
     statusKey,
     reachedAt: utcOf(member.ReachedDateTime),
     firstAttempt: attempt,
-    callCreditsScheduled: deliveries.reduce((sum, d) => sum + num(d.CallCreditsScheduled), 0),
-    callCreditsUsed: deliveries.reduce((sum, d) => sum + num(d.CallCreditsUsed), 0),
+    callCreditsScheduled: deliveries.reduce((sum, d) => sum + numberOf(d.CallCreditsScheduled), 0),
+    callCreditsUsed: deliveries.reduce((sum, d) => sum + numberOf(d.CallCreditsUsed), 0),
     firstChannel: firstReached(member),
   };
 }

@@ -72,9 +72,10 @@ const initiationKeys: Record<number, string> = {
   32: 'MESSAGESUMMARY.SETUPINFO.RECURRINGMESSAGE',
 };
 
-const isRecord = (value: unknown): value is Fields => value !== null && typeof value === 'object';
+export const isRecord = (value: unknown): value is Fields => value !== null && typeof value === 'object';
 const record = (value: unknown): Fields => (isRecord(value) ? value : {});
-const count = (value: unknown): number => {
+/** A number of the service's answer; 0 for anything that is none. */
+export const numberOf = (value: unknown): number => {
   const n = typeof value === 'number' ? value : Number(value);
   return Number.isFinite(n) ? n : 0;
 };
@@ -114,14 +115,14 @@ function firstLinkOf(entry: Fields | null): string | null {
  */
 export function summaryView(summary: MessageReportSummary | Fields, map: (wire: unknown) => unknown): SummaryView {
   const s = record(summary);
-  const status = count(s.MessageStatus);
-  const memberCount = count(s.MemberCount);
+  const status = numberOf(s.MessageStatus);
+  const memberCount = numberOf(s.MemberCount);
   const reachedCounts = record(s.ReachedCounts);
-  const reached = count(reachedCounts.All);
+  const reached = numberOf(reachedCounts.All);
   const responses = isRecord(s.ResponseCounts) ? s.ResponseCounts : null;
   const hasPolling = responses !== null;
-  const yes = hasPolling ? count(responses.PositiveCount) : 0;
-  const no = hasPolling ? count(responses.NegativeCount) : 0;
+  const yes = hasPolling ? numberOf(responses.PositiveCount) : 0;
+  const no = hasPolling ? numberOf(responses.NegativeCount) : 0;
   const settings = listOf(map(s.Settings ?? null)).filter(isRecord);
   const ofType = (type: string) => settings.find((setting) => setting.$type === type) ?? null;
   const hotTransfer = ofType(settingTypes.HOTTRANSFER) as HotTransfer | null;
@@ -135,7 +136,7 @@ export function summaryView(summary: MessageReportSummary | Fields, map: (wire: 
   const schedule = record(s.Schedule);
   const cancellation = isRecord(s.CancellationInfo) ? s.CancellationInfo : null;
   const application = isRecord(s.Application) ? text(s.Application.Name) : '';
-  const initiation = initiationKeys[count(s.InitializationMethod)];
+  const initiation = initiationKeys[numberOf(s.InitializationMethod)];
   const exports = record(s.export) as Partial<MessageReportSummary['export']>;
 
   let responseRequestedKey = 'MESSAGESUMMARY.SETUPINFO.NONE';
@@ -150,10 +151,10 @@ export function summaryView(summary: MessageReportSummary | Fields, map: (wire: 
     memberCount,
     reached,
     unreached: Math.max(0, memberCount - reached),
-    phone: count(reachedCounts.Phone),
-    email: count(reachedCounts.Email),
-    text: count(reachedCounts.Sms),
-    notification: count(reachedCounts.Notification),
+    phone: numberOf(reachedCounts.Phone),
+    email: numberOf(reachedCounts.Email),
+    text: numberOf(reachedCounts.Sms),
+    notification: numberOf(reachedCounts.Notification),
     hasPolling,
     yes,
     no,
@@ -161,10 +162,10 @@ export function summaryView(summary: MessageReportSummary | Fields, map: (wire: 
     answers: hasPolling
       ? listOf(responses.RecipientResponses).map((answer) => {
           const a = record(answer);
-          return { code: a.Code, response: text(a.Response), count: count(a.Count) };
+          return { code: a.Code, response: text(a.Response), count: numberOf(a.Count) };
         })
       : [],
-    hasPhone: count(s.MessageModes) % 2 === 1,
+    hasPhone: numberOf(s.MessageModes) % 2 === 1,
     showControlPanel: status < statuses.DELIVERED || status === statuses.PAUSED,
     pauseOffered: status <= statuses.SENDING,
     resumeOffered: status === statuses.PAUSED,
