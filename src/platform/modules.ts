@@ -40,8 +40,8 @@ export function defineModule(def: ModuleDefinition): ModuleDefinition {
   return def;
 }
 
-/** Depth first: a module's required modules in their listed order, then the module; each once. */
-export function moduleOrder(root: ModuleDefinition): ModuleDefinition[] {
+/** Depth first from each root: a module's required modules in their listed order, then the module; each once. */
+function depthFirst(roots: readonly ModuleDefinition[]): ModuleDefinition[] {
   const seen = new Set<string>();
   const order: ModuleDefinition[] = [];
   const visit = (m: ModuleDefinition) => {
@@ -50,8 +50,12 @@ export function moduleOrder(root: ModuleDefinition): ModuleDefinition[] {
     for (const r of m.requires ?? []) visit(r);
     order.push(m);
   };
-  visit(root);
+  for (const root of roots) visit(root);
   return order;
+}
+
+export function moduleOrder(root: ModuleDefinition): ModuleDefinition[] {
+  return depthFirst([root]);
 }
 
 /** A module whose code is loaded only when `startModulesInStages` is told to finish, or at once by `startModules`. */
@@ -61,17 +65,7 @@ export function deferredModule(name: string, load: () => Promise<ModuleDefinitio
 
 /** Loads every deferred module and puts it, after its own required modules not yet placed, where it stood. */
 async function expandDeferred(order: ModuleDefinition[]): Promise<ModuleDefinition[]> {
-  const loaded = await Promise.all(order.map((m) => (m.load ? m.load() : m)));
-  const seen = new Set<string>();
-  const expanded: ModuleDefinition[] = [];
-  const visit = (m: ModuleDefinition) => {
-    if (seen.has(m.name)) return;
-    seen.add(m.name);
-    for (const r of m.requires ?? []) visit(r);
-    expanded.push(m);
-  };
-  for (const m of loaded) visit(m);
-  return expanded;
+  return depthFirst(await Promise.all(order.map((m) => (m.load ? m.load() : m))));
 }
 
 /**

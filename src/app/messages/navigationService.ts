@@ -397,12 +397,9 @@ export class NavigationService {
     const destination = target === COMPOSE ? (override ?? QUICK) : override;
     if (!destination) return;
     event.preventDefault();
-    try {
-      // the first screen replaces the address it came from, so Back does not lead into the redirect again
-      void this.states.go(destination, {}, { replace: !event.from.name }).catch(() => undefined);
-    } catch {
-      // an editor state that is not registered leaves the change refused
-    }
+    // the first screen replaces the address it came from, so Back does not lead into the redirect again;
+    // an editor state that is not registered leaves the change refused
+    void this.states.go(destination, {}, { replace: !event.from.name }).catch(() => undefined);
   }
 
   private validatorOf(name: string): StepValidator | undefined {

@@ -154,7 +154,8 @@ export class StateService {
     return this.pending ?? Promise.resolve();
   }
 
-  go(name: string, params: Params = {}, options: { replace?: boolean } = {}): Promise<boolean> {
+  // async, so an unknown name fails the promise like every other failure
+  async go(name: string, params: Params = {}, options: { replace?: boolean } = {}): Promise<boolean> {
     if (this.pending && !this.declared.has(name)) return this.pending.then(() => this.go(name, params, options));
     const location = this.location(name, params);
     this.extraParams = { name, params: location.extra };

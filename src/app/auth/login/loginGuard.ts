@@ -36,11 +36,8 @@ export class LoginGuard {
       const held = this.held;
       if (!held) return;
       this.held = null;
-      try {
-        void this.states.go(held.name, held.params).catch(() => undefined);
-      } catch {
-        // a held screen that can no longer be opened is dropped
-      }
+      // a held screen that can no longer be opened is dropped
+      void this.states.go(held.name, held.params).catch(() => undefined);
     });
     return () => {
       offStart();
