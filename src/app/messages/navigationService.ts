@@ -113,7 +113,7 @@ export interface PickOwner {
 /** The recurrence cache that a pick loaded again refills. */
 export interface PickRecurrence {
   clearCache(): void;
-  load(code: unknown): Promise<unknown>;
+  fetchAndCache(code: unknown): Promise<unknown>;
 }
 
 /** What the wizard's step navigation works on: the alert being composed, the pick's store and its owner. */
@@ -132,6 +132,25 @@ export interface WizardSources {
   /** the current user and group with the home address; null while nobody is logged in */
   owner(): PickOwner | null;
   recurrence?: PickRecurrence;
+}
+
+/** What installing a saved alert works on. */
+export type SavedAlertSources = Pick<WizardSources, 'set' | 'getTemplate' | 'recipients' | 'recurrence'>;
+
+/**
+ * Makes a saved alert the alert being composed, with its recipients in
+ * place; its recurrence plan loads beside it, and a plan that fails to load
+ * leaves the alert as it is.
+ */
+export async function loadSavedAlert(sources: SavedAlertSources, saved: MessageTemplate): Promise<Message> {
+  if (sources.recurrence) {
+    sources.recurrence.clearCache();
+    sources.recurrence.fetchAndCache(saved.code).catch(() => undefined);
+  }
+  const alert = await sources.set(sources.getTemplate(saved));
+  await sources.recipients.clean(alert);
+  await sources.recipients.recipients();
+  return alert;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -372,17 +391,7 @@ export class NavigationService {
   /** Loads the stored pick into the alert being composed; a failure reports nothing and the screen stays. */
   private loadPick(wizard: WizardSources): void {
     const pick = this.storedPick();
-    if (!pick) return;
-    const recurrence = wizard.recurrence;
-    if (recurrence) {
-      recurrence.clearCache();
-      recurrence.load(pick.code).catch(() => undefined);
-    }
-    wizard
-      .set(wizard.getTemplate(pick))
-      .then((alert) => wizard.recipients.clean(alert))
-      .then(() => wizard.recipients.recipients())
-      .catch(() => undefined);
+    if (pick) loadSavedAlert(wizard, pick).catch(() => undefined);
   }
 
   private async composeRedirect(event: StateChangeEvent, target: string, wizard: WizardSources): Promise<void> {

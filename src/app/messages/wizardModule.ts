@@ -189,7 +189,7 @@ export const wizardModule = defineModule({
       owner: () => pickOwner(app.get('authService'), app.get('config').remoteServiceName),
       recurrence: {
         clearCache: () => app.get('messageRecurringService').clearCache(),
-        load: (code) => app.get('messageRecurringService').fetchAndCache(code),
+        fetchAndCache: (code) => app.get('messageRecurringService').fetchAndCache(code),
       },
     });
   },

@@ -75,6 +75,27 @@ export function readNumber(value: unknown): number {
   return NaN;
 }
 
+/**
+ * Whether two ids or codes name one thing as a user means them: values that
+ * read as numbers compare as numbers ("200", " 200 " and 200 are one), others
+ * as texts without their outer blanks. A blank value names none.
+ */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (isBlank(a) || isBlank(b)) return false;
+  const x = readNumber(a);
+  const y = readNumber(b);
+  if (!Number.isNaN(x) && !Number.isNaN(y)) return x === y;
+  return String(a).trim() === String(b).trim();
+}
+
+/** A length limit: a positive number, or a text that reads as one; anything else is no limit. */
+export function limitOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) && value > 0 ? value : undefined;
+  if (typeof value !== 'string' || isBlank(value)) return undefined;
+  const n = readNumber(value);
+  return Number.isFinite(n) && n > 0 ? n : undefined;
+}
+
 export function isWholeNumber(value: unknown): boolean {
   return Number.isInteger(readNumber(value));
 }

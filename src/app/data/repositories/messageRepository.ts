@@ -11,7 +11,7 @@ import type {
   TextToSpeechMessage,
   UploadedAudioContent,
 } from '../model/content';
-import { isBlank, readNumber } from '../model/rules';
+import { isBlank, limitOf } from '../model/rules';
 import { firstHref, MissingLinkError, recordsOf, Repository, segment, type RepositoryContext } from './repository';
 
 /** What the message repository needs besides the shared context. */
@@ -34,14 +34,6 @@ export interface AlertChange {
 }
 
 const ignore = () => {};
-
-/** A limit that reads as a positive number; a setting that is empty or unreadable gives none. */
-function limitOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return value > 0 ? value : undefined;
-  if (typeof value !== 'string' || isBlank(value)) return undefined;
-  const n = readNumber(value);
-  return Number.isFinite(n) && n > 0 ? n : undefined;
-}
 
 /**
  * Alerts: sending, cancelling, pausing, resuming and changing them; new

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Settings } from '@/app/time/luxon';
 import type { Model } from '../model';
 import { MessageTemplate } from '../model/message';
+import { sameValue } from '../model/rules';
 import {
   applyEndOfDay,
   codeInUseKey,
   MessageTemplatesRepository,
-  sameCode,
   type SavableAlert,
   type SavedAlertRecord,
 } from './messageTemplatesRepository';
@@ -47,7 +47,7 @@ function repository(saved: unknown[] = []) {
   return { service, repo: new MessageTemplatesRepository(service.context, () => NOW) };
 }
 
-describe('sameCode', () => {
+describe('sameValue on saved-alert codes', () => {
   it.each<[unknown, unknown, boolean]>([
     ['200', 200, true],
     [' 200 ', '200', true],
@@ -60,7 +60,7 @@ describe('sameCode', () => {
     ['A7', ' A7 ', true],
     ['A7', 'a7', false],
   ])('%j and %j are one code: %s', (a, b, same) => {
-    expect(sameCode(a, b)).toBe(same);
+    expect(sameValue(a, b)).toBe(same);
   });
 });
 

@@ -3,7 +3,7 @@ import { isHttpFailure } from '@/platform/http';
 import type { Message, MessageTemplate } from '../model/message';
 import { AbsoluteSchedule } from '../model/schedule';
 import { TextToSpeechMessage } from '../model/content';
-import { isBlank, readNumber, readTime, type TimeValue } from '../model/rules';
+import { isBlank, readTime, sameValue, type TimeValue } from '../model/rules';
 import { firstHref, isRecord, MissingLinkError, recordsOf, Repository, type RepositoryContext } from './repository';
 
 /** The saved-alert record of an alert being saved, with the client's own marks. */
@@ -17,20 +17,6 @@ export type SavedAlertRecord = MessageTemplate & {
 export type SavableAlert = Message & { messageTemplate?: SavedAlertRecord | null };
 
 export const codeInUseKey = 'VALIDATION.MESSAGE.SAVED.CODE.INUSE';
-
-/**
- * Whether two saved-alert codes are one code as a user means them: codes
- * that read as numbers compare as numbers ("200", " 200 " and 200 are one
- * code), others as texts without their outer blanks. A blank code is no
- * code and matches none.
- */
-export function sameCode(a: unknown, b: unknown): boolean {
-  if (isBlank(a) || isBlank(b)) return false;
-  const x = readNumber(a);
-  const y = readNumber(b);
-  if (!Number.isNaN(x) && !Number.isNaN(y)) return x === y;
-  return String(a).trim() === String(b).trim();
-}
 
 interface TimedFields {
   $type?: unknown;
@@ -83,7 +69,7 @@ export class MessageTemplatesRepository extends Repository {
         return this.silentStatus(failure);
       },
     );
-    const inUse = saved.some((other) => sameCode(other.code, template.code));
+    const inUse = saved.some((other) => sameValue(other.code, template.code));
     const self = firstHref(this.context.model.getLink(template, 'self')());
     applyEndOfDay(alert, this.now);
 
@@ -91,7 +77,7 @@ export class MessageTemplatesRepository extends Repository {
       if (inUse) return this.refuse(template);
       return this.store('POST', url, alert);
     }
-    const changedCode = !isBlank(template.existingCode) && !sameCode(template.code, template.existingCode);
+    const changedCode = !isBlank(template.existingCode) && !sameValue(template.code, template.existingCode);
     if (changedCode && inUse) return this.refuse(template);
     const edit = firstHref(this.context.model.getLink(template, 'edit')());
     if (!edit) throw new MissingLinkError('edit');

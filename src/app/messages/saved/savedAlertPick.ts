@@ -1,5 +1,7 @@
 import type { Message, MessageTemplate } from '@/app/data/model/message';
 import { recipientTypes } from '../messageRecipientsService';
+import { recipientSources } from '../messageBuilderService';
+import { loadSavedAlert, type SavedAlertSources } from '../navigationService';
 
 export const FAILED_TO_RETRIEVE_LIST = 'VALIDATION.MESSAGE.SAVED.FAILEDTORETRIEVE';
 export const FAILED_TO_RETRIEVE_ALERT = 'VALIDATION.MESSAGE.TEMPLATE.FAILEDTORETRIEVE';
@@ -12,7 +14,7 @@ const TYPE_SELECTION = 'sendamessage.recipients.typeSelection';
 export type SavedAlertEntry = MessageTemplate & { recipientSource?: unknown };
 
 /** Recipients from the group's own roster; the other sources need a file. */
-export const ROSTER_SOURCE = 1;
+export const ROSTER_SOURCE = recipientSources.ROSTER;
 
 /** The saved alerts a device may pick: without a file picker only those that go to the roster. */
 export function pickable(list: readonly SavedAlertEntry[], canPickFiles: boolean): SavedAlertEntry[] {
@@ -31,12 +33,8 @@ export function recipientScreenOf(alert: Pick<Message, 'recipients'> | null | un
   return TYPE_SELECTION;
 }
 
-export interface SavedAlertPickOptions {
+export interface SavedAlertPickOptions extends SavedAlertSources {
   rememberPick(record: SavedAlertEntry): void;
-  recurrence: { clearCache(): void; fetchAndCache(code: unknown): Promise<void> };
-  set(alert: Promise<Message>): Promise<Message>;
-  getTemplate(saved: MessageTemplate): Promise<Message>;
-  recipients: { clean(alert: Message): Promise<void>; recipients(): Promise<unknown> };
   errors: { add(message: string): void };
   go(state: string): Promise<unknown>;
 }
@@ -53,12 +51,8 @@ export function createSavedAlertPick(options: SavedAlertPickOptions) {
     options.rememberPick(entry);
     if (busy) return false;
     busy = true;
-    options.recurrence.clearCache();
-    void options.recurrence.fetchAndCache(entry.code);
     try {
-      const alert = await options.set(options.getTemplate(entry));
-      await options.recipients.clean(alert);
-      await options.recipients.recipients();
+      const alert = await loadSavedAlert(options, entry);
       await options.go(recipientScreenOf(alert));
       return true;
     } catch {

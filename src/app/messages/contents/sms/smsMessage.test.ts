@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { invitationText, keywordsOf, limitOf, proposedKeyword, remaining, warningMessage } from './smsMessage';
+import { limitOf } from '@/app/data/model/rules';
+import { invitationText, keywordsOf, proposedKeyword, remaining, warningMessage } from './smsMessage';
 
 describe('remaining', () => {
   it.each([

@@ -1,5 +1,3 @@
-import { isBlank, readNumber } from '@/app/data/model/rules';
-
 /** Longer texts are split by the carriers into several messages. */
 export const SINGLE_SMS_LENGTH = 160;
 
@@ -11,14 +9,6 @@ export interface ChatKeywordRecord {
   Keywords?: string | null;
   /** the keyword to propose; absent or empty for none */
   SelectedKeyword?: string | null;
-}
-
-/** A length limit: a positive number, or a text that reads as one; anything else is no limit. */
-export function limitOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) && value > 0 ? value : undefined;
-  if (typeof value !== 'string' || isBlank(value)) return undefined;
-  const n = readNumber(value);
-  return Number.isFinite(n) && n > 0 ? n : undefined;
 }
 
 // lengths are in 16-bit units of the text as typed: what the carriers count

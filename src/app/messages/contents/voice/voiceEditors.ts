@@ -40,13 +40,12 @@ export function maxMessageSeconds(value: GroupValue): number {
   return Number.isFinite(seconds) && seconds > 0 ? seconds : DEFAULT_SECONDS;
 }
 
-/** Whether two ids name one record: "7", " 7" and 7 are one id; a blank id names none. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (isBlank(a) || isBlank(b)) return false;
-  const x = readNumber(a);
-  const y = readNumber(b);
-  if (!Number.isNaN(x) && !Number.isNaN(y)) return x === y;
-  return String(a).trim() === String(b).trim();
+/** Characters per second of the group's longest spoken alert. */
+const CHARACTERS_PER_SECOND = 15;
+
+/** The length limit of a text to be spoken: 15 characters per second of "MaxMessageSeconds". */
+export function spokenTextLimit(value: GroupValue): number {
+  return CHARACTERS_PER_SECOND * maxMessageSeconds(value);
 }
 
 /** The content type of the source choice; a source without one counts as text-to-speech. */
