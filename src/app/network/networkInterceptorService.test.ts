@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpResponse } from '@/platform/http';
 import { MESSAGING, fakeServices, sessionClient, settle, track } from '@/app/auth/testing/fakeServices';
+import { OUTSIDE_SERVICE_MARK } from './networkInterceptorService';
 
 const url = (i: number) => `${MESSAGING}12/messages/${i}`;
 
@@ -65,6 +66,17 @@ describe('networkInterceptorService', () => {
     const failure = await client.http.get(url(1)).catch((f: HttpResponse) => f);
     expect(failure.status).toBe(500);
     expect(client.monitor.offline).toBe(false);
+  });
+
+  it('fails an unanswered request to an outside service to its caller, staying online', async () => {
+    const client = await loggedIn();
+    client.services.state.offline = true;
+    const failure = await client.http
+      .get('https://translate.example/language/translate/v2/languages', { marks: { [OUTSIDE_SERVICE_MARK]: true } })
+      .catch((f: HttpResponse) => f);
+    expect(failure.status).toBe(0);
+    expect(client.monitor.offline).toBe(false);
+    expect(client.monitor.failed.all.get()).toEqual([]);
   });
 
   it('holds a login that gets no answer until it is re-sent', async () => {
