@@ -158,14 +158,17 @@ export const watchRows = (list: ListKind) => `(() => {
 
 /**
  * The floor of figure 3, run in the page that holds the client's list: the
- * same page answers (their body texts, in order) parsed and written as rows
- * with plain DOM calls into a second list beside the client's, each row a
- * copy of the client's first row with its texts replaced, so markup and
- * styles are the same. Answers the total of (page text in hand → its rows
- * laid out) over all pages, in ms.
+ * same page requests (address and headers, in order) asked again with one
+ * fetch each, their answers parsed and written as rows with plain DOM calls
+ * into a second list beside the client's, each row a copy of the client's
+ * first row with its texts replaced, so markup and styles are the same.
+ * Answers the total of (end of the answer, by the browser's resource timing
+ * → its rows laid out) over all pages, in ms: measured from the same moment
+ * as the client's, so the browser's handing over of the answer counts on
+ * both sides.
  */
 export const plainDomRows = (kind: ListKind) => `(async () => {
-  const bodies = window.__benchBodies;
+  const requests = window.__benchRequests;
   const list = document.querySelector(${JSON.stringify(kind.selector)});
   const template = list.firstElementChild.cloneNode(true);
   // where the texts sit in a row: paths of child indexes to the elements that hold text and no element
@@ -186,8 +189,9 @@ export const plainDomRows = (kind: ListKind) => `(async () => {
   const when = new Intl.DateTimeFormat(undefined, { dateStyle: 'long', timeStyle: 'short' });
   const rowTexts = ${kind.rowTexts};
   let total = 0;
-  for (const text of bodies) {
-    const started = performance.now();
+  for (const { url, headers } of requests) {
+    const response = await fetch(url, { headers });
+    const text = await response.text();
     const answer = JSON.parse(text);
     const values = (answer.Values && answer.Values.$values) || answer.Values || [];
     const fragment = document.createDocumentFragment();
@@ -201,7 +205,8 @@ export const plainDomRows = (kind: ListKind) => `(async () => {
     }
     twin.append(fragment);
     void twin.offsetHeight;
-    total += performance.now() - started;
+    const entries = performance.getEntriesByName(response.url);
+    total += performance.now() - entries[entries.length - 1].responseEnd;
     // the next page comes in a later task, as the client's do
     await new Promise((r) => setTimeout(r, 0));
   }

@@ -246,9 +246,12 @@ async function listRun(browser: Browser, base: string, road: ListRoad): Promise<
   try {
     const { page } = await throttledPage(context, CPU_SLOWDOWN);
     const bodies = new Map<string, Promise<string>>();
+    const headers = new Map<string, Record<string, string>>();
     page.on('response', (response) => {
       if (response.request().method() === 'GET' && road.pageAddress.test(new URL(response.url()).pathname)) {
         bodies.set(response.url(), response.text());
+        const { authorization, accept } = response.request().headers();
+        headers.set(response.url(), { ...(authorization ? { authorization } : {}), ...(accept ? { accept } : {}) });
       }
     });
     await page.addInitScript({ content: watchRows(road) });
@@ -287,7 +290,7 @@ async function listRun(browser: Browser, base: string, road: ListRoad): Promise<
     let total = 0;
     let rows = 0;
     let lastPage = 0;
-    const used: string[] = [];
+    const used: { url: string; headers: Record<string, string> }[] = [];
     for (const { url, text } of texts) {
       const entries = entriesOf(text);
       if (!entries || rows >= rowTarget) continue;
@@ -298,10 +301,10 @@ async function listRun(browser: Browser, base: string, road: ListRoad): Promise<
       if (!laidOut) throw new Error(`the rows of ${url} were not seen in the ${road.name}`);
       lastPage = laidOut.at - answer.end;
       total += lastPage;
-      used.push(text);
+      used.push({ url, headers: headers.get(url) ?? {} });
     }
 
-    await page.evaluate(`window.__benchBodies = ${JSON.stringify(used)}`);
+    await page.evaluate(`window.__benchRequests = ${JSON.stringify(used)}`);
     const plain = Number(await page.evaluate(plainDomRows(road)));
     return { client: total, plain, pages: used.length, lastPage };
   } finally {
