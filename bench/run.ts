@@ -30,7 +30,7 @@ import { makeSite, projectRoot, startPreview, startStandIn, type Server } from '
 
 /*
  * npm run bench: builds the client and a Vue + vue-router skeleton, serves
- * both with `vite preview` beside the stand-in, measures five figures in
+ * both with `vite preview` beside the stand-in, measures six figures in
  * headless Chromium and prints each beside a floor measured in the same run.
  * npm run test:budget (--budget): figures 1 and 4 only, from the built dist/,
  * and a failing exit when either is over its budget.
