@@ -32,8 +32,8 @@ import { makeSite, projectRoot, startPreview, startStandIn, type Server } from '
  * npm run bench: builds the client and a Vue + vue-router skeleton, serves
  * both with `vite preview` beside the stand-in, measures six figures in
  * headless Chromium and prints each beside a floor measured in the same run.
- * npm run test:budget (--budget): figures 1 and 4 only, from the built dist/,
- * and a failing exit when either is over its budget.
+ * npm run test:budget (--budget): figures 1, 4 and 5a only, from the built dist/,
+ * and a failing exit when any is over its budget.
  */
 
 const { values: options } = parseArgs({
