@@ -96,8 +96,41 @@ export async function readyAt(page: Page, timeoutMs = 60_000): Promise<number> {
   return Number(await waitUntil(page, 'window.__bench && window.__bench.readyAt', timeoutMs));
 }
 
-/** The rows of the dashboard's list: the list element's children. */
-export const LIST = '.report-list__rows';
+/** A list that figure 3 fills by scrolling: its element and how a plain page would write one entry's texts. */
+export interface ListKind {
+  /** the element whose children are the rows */
+  selector: string;
+  /**
+   * A script expression: a function from one entry of a page answer to the texts of a row's text leaves, in
+   * document order. It may use `when`, one kept `Intl.DateTimeFormat`.
+   */
+  rowTexts: string;
+}
+
+/** The dashboard's current tab. */
+export const dashboardList: ListKind = {
+  selector: '.report-list__rows',
+  rowTexts: `(() => {
+    const words = { 1: 'Scheduled', 2: 'Sending', 4: 'Delivered', 8: 'Cancelled', 16: 'Failed', 32: 'Paused' };
+    return (entry) => {
+      const start = (entry.Schedule || {}).StartDateTime;
+      return [
+        String(entry.MessageName),
+        (words[entry.MessageStatus] || '') + ': ' + (start ? when.format(new Date(start)) : ''),
+        'Recipients: ' + String(entry.MemberCount),
+      ];
+    };
+  })()`,
+};
+
+/** The member list of an alert, as a phone shows it (cards). */
+export const memberList: ListKind = {
+  selector: '.member-cards',
+  rowTexts: `(entry) => {
+    const reached = (entry.ReachedDateTime || {}).DateTimeUtc;
+    return [String(entry.Name), 'ID: ' + String(entry.ExternalId), reached ? when.format(new Date(reached)) : ''];
+  }`,
+};
 
 /**
  * Notes in `window.__bench.shown` each growth of the list: the row count and
@@ -105,13 +138,13 @@ export const LIST = '.report-list__rows';
  * soon as they are inserted). The wait for the next frame is left out: both
  * sides would share it, and it would hide the difference in their work.
  */
-export const watchRows = `(() => {
+export const watchRows = (list: ListKind) => `(() => {
   const bench = (window.__bench = window.__bench || {});
   bench.shown = [];
   performance.setResourceTimingBufferSize(100000);
   let last = 0;
   new MutationObserver(() => {
-    const list = document.querySelector(${JSON.stringify(LIST)});
+    const list = document.querySelector(${JSON.stringify(list.selector)});
     const count = list ? list.childElementCount : 0;
     if (count > last) {
       last = count;
@@ -125,15 +158,18 @@ export const watchRows = `(() => {
 
 /**
  * The floor of figure 3, run in the page that holds the client's list: the
- * same page answers (their body texts, in order) parsed and written as rows
- * with plain DOM calls into a second list beside the client's, each row a
- * copy of the client's first row with its texts replaced, so markup and
- * styles are the same. Answers the total of (page text in hand → its rows
- * laid out) over all pages, in ms.
+ * same page requests (address and headers, in order) asked again with one
+ * fetch each, their answers parsed and written as rows with plain DOM calls
+ * into a second list beside the client's, each row a copy of the client's
+ * first row with its texts replaced, so markup and styles are the same.
+ * Answers the total of (end of the answer, by the browser's resource timing
+ * → its rows laid out) over all pages, in ms: measured from the same moment
+ * as the client's, so the browser's handing over of the answer counts on
+ * both sides.
  */
-export const plainDomRows = `(async () => {
-  const bodies = window.__benchBodies;
-  const list = document.querySelector(${JSON.stringify(LIST)});
+export const plainDomRows = (kind: ListKind) => `(async () => {
+  const requests = window.__benchRequests;
+  const list = document.querySelector(${JSON.stringify(kind.selector)});
   const template = list.firstElementChild.cloneNode(true);
   // where the texts sit in a row: paths of child indexes to the elements that hold text and no element
   const pathOf = (e) => {
@@ -149,27 +185,28 @@ export const plainDomRows = `(async () => {
   list.after(twin);
   // hidden meanwhile, so each layout works on as many rows as the client's did
   list.style.display = 'none';
-  // the texts a hand-written list would show: a status word and a date formatted by one kept formatter
-  const words = { 1: 'Scheduled', 2: 'Sending', 4: 'Delivered', 8: 'Cancelled', 16: 'Failed', 32: 'Paused' };
+  // a hand-written list formats its dates with one kept formatter
   const when = new Intl.DateTimeFormat(undefined, { dateStyle: 'long', timeStyle: 'short' });
+  const rowTexts = ${kind.rowTexts};
   let total = 0;
-  for (const text of bodies) {
-    const started = performance.now();
+  for (const { url, headers } of requests) {
+    const response = await fetch(url, { headers });
+    const text = await response.text();
     const answer = JSON.parse(text);
     const values = (answer.Values && answer.Values.$values) || answer.Values || [];
     const fragment = document.createDocumentFragment();
     for (const entry of values) {
       const row = template.cloneNode(true);
-      const [name, status, count] = leaves(row);
-      const start = (entry.Schedule || {}).StartDateTime;
-      if (name) name.textContent = String(entry.MessageName);
-      if (status) status.textContent = (words[entry.MessageStatus] || '') + ': ' + (start ? when.format(new Date(start)) : '');
-      if (count) count.textContent = 'Recipients: ' + String(entry.MemberCount);
+      const texts = rowTexts(entry);
+      leaves(row).forEach((leaf, i) => {
+        if (leaf && i < texts.length) leaf.textContent = texts[i];
+      });
       fragment.append(row);
     }
     twin.append(fragment);
     void twin.offsetHeight;
-    total += performance.now() - started;
+    const entries = performance.getEntriesByName(response.url);
+    total += performance.now() - entries[entries.length - 1].responseEnd;
     // the next page comes in a later task, as the client's do
     await new Promise((r) => setTimeout(r, 0));
   }
@@ -188,6 +225,33 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
     used = usedSize;
   }
   return used;
+}
+
+/**
+ * Counts in `window.__benchMutations` every mutation record of the document
+ * from now on (nodes added or removed, attributes, texts).
+ */
+export const countMutations = `(() => {
+  window.__benchMutations = 0;
+  if (window.__benchObserver) window.__benchObserver.disconnect();
+  window.__benchObserver = new MutationObserver((records) => {
+    window.__benchMutations += records.length;
+  });
+  window.__benchObserver.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+})()`;
+
+/** What the page holds of the browser's own objects, counted by the browser. */
+export interface DomCounters {
+  documents: number;
+  nodes: number;
+  jsEventListeners: number;
+}
+
+/** The page's documents, DOM nodes and event listeners after forced garbage collection. */
+export async function domCountersAfterGc(cdp: CDPSession): Promise<DomCounters> {
+  await heapAfterGc(cdp);
+  const { documents, nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  return { documents, nodes, jsEventListeners };
 }
 
 /** Self sizes in a heap snapshot, by what holds them. */

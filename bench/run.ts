@@ -8,8 +8,13 @@ import {
   heapAfterGc,
   heapByKind,
   type HeapKinds,
+  countMutations,
+  dashboardList,
+  domCountersAfterGc,
+  type DomCounters,
   launch,
-  LIST,
+  type ListKind,
+  memberList,
   newContext,
   phone,
   plainDomRows,
@@ -25,10 +30,10 @@ import { makeSite, projectRoot, startPreview, startStandIn, type Server } from '
 
 /*
  * npm run bench: builds the client and a Vue + vue-router skeleton, serves
- * both with `vite preview` beside the stand-in, measures five figures in
+ * both with `vite preview` beside the stand-in, measures six figures in
  * headless Chromium and prints each beside a floor measured in the same run.
- * npm run test:budget (--budget): figures 1 and 4 only, from the built dist/,
- * and a failing exit when either is over its budget.
+ * npm run test:budget (--budget): figures 1, 4 and 5a only, from the built dist/,
+ * and a failing exit when any is over its budget.
  */
 
 const { values: options } = parseArgs({
@@ -37,12 +42,16 @@ const { values: options } = parseArgs({
     runs: { type: 'string', default: '5' },
     walks: { type: 'string', default: '20' },
     rows: { type: 'string', default: '1000' },
+    only: { type: 'string', default: '' },
   },
 });
 const budgetOnly = options.budget === true;
 const runs = Math.max(1, Number(options.runs));
 const walks = Math.max(3, Number(options.walks));
 const rowTarget = Math.max(10, Number(options.rows));
+/** `--only 3,6`: the figures to measure (by number), for work on one of them */
+const only = options.only ? options.only.split(',').map((f) => f.trim()) : null;
+const wanted = (id: string) => !only || only.some((f) => id.startsWith(f));
 
 const CPU_SLOWDOWN = 4;
 const resultsDir = join(projectRoot, 'bench', 'results');
@@ -50,7 +59,7 @@ const standInPort = Number(process.env.BENCH_STAND_IN_PORT ?? 3299);
 const clientPort = Number(process.env.BENCH_CLIENT_PORT ?? 4299);
 
 interface Figure {
-  id: number;
+  id: string;
   title: string;
   measured: string;
   floor: string;
@@ -129,13 +138,13 @@ async function figure1(browser: Browser, base: string): Promise<Figure> {
   const skeleton = await codeBeforeUsable(browser, `${base}/skeleton/index.html#/login`);
   const ratio = client.gzip / skeleton.gzip;
   return {
-    id: 1,
+    id: '1',
     title: 'code for the first screen (JS, gzip)',
     measured: kb(client.gzip),
     floor: kb(skeleton.gzip),
     ratio,
-    budget: '<= 2',
-    pass: ratio <= 2,
+    budget: '<= 1.5',
+    pass: ratio <= 1.5,
     asserted: true,
     details: [
       `client: ${client.files.map((f) => `${f.path} ${kb(f.gzip)}`).join(', ')}`,
@@ -167,27 +176,57 @@ async function figure2(browser: Browser, base: string): Promise<Figure> {
     client.push(await timeToReady(browser, `${base}/#/login`, watchLoginReady));
     skeleton.push(await timeToReady(browser, `${base}/skeleton/index.html#/login`, watchLoginReady));
   }
-  const ratio = median(client) / median(blank);
+  const ratio = median(client) / median(skeleton);
   return {
-    id: 2,
+    id: '2',
     title: 'time to a usable login screen',
     measured: ms(median(client)),
-    floor: ms(median(blank)),
+    floor: ms(median(skeleton)),
     ratio,
-    budget: '<= 1.5',
-    pass: ratio <= 1.5,
+    budget: '<= 1.25',
+    pass: ratio <= 1.25,
     asserted: false,
     details: [
       `client: ${list(client, ms)}`,
-      `blank page: ${list(blank, ms)}`,
-      `for reference, the skeleton's login form: ${list(skeleton, ms)} (median ${ms(median(skeleton))})`,
+      `the skeleton's login form: ${list(skeleton, ms)}`,
+      `for reference, a blank page to its load event: ${list(blank, ms)} (median ${ms(median(blank))})`,
     ],
   };
 }
 
 // ---------------------------------------------------------------- figure 3
 
-const PAGE_ADDRESS = /\/MessageReports\/Query\/[^/?]+/i;
+/** A list of figure 3: where it stands, how it is opened, and the address of its page answers. */
+interface ListRoad extends ListKind {
+  name: string;
+  pageAddress: RegExp;
+  open(page: Page, base: string): Promise<void>;
+}
+
+// the member list asks for one alert whose member count is set through the stand-in
+const LARGE_ALERT = 1001 * 1000;
+
+const listRoads: ListRoad[] = [
+  {
+    ...dashboardList,
+    name: 'dashboard',
+    pageAddress: /\/MessageReports\/Query\/[^/?]+/i,
+    open: async (page, base) => {
+      await openLogin(page, base);
+      await logIn(page);
+    },
+  },
+  {
+    ...memberList,
+    name: 'member list',
+    pageAddress: /\/MessageReports\/\d+\/Details$/i,
+    open: async (page, base) => {
+      await openLogin(page, base);
+      await logIn(page);
+      await page.goto(`${base}/#/messageDetail/${LARGE_ALERT}/all`);
+    },
+  },
+];
 
 interface ListRun {
   client: number;
@@ -196,35 +235,37 @@ interface ListRun {
   lastPage: number;
 }
 
-const rowCount = (page: Page) =>
-  page.evaluate(`(document.querySelector(${JSON.stringify(LIST)}) || { childElementCount: 0 }).childElementCount`);
+const rowCount = (page: Page, selector: string) =>
+  page.evaluate(`(document.querySelector(${JSON.stringify(selector)}) || { childElementCount: 0 }).childElementCount`);
 
-async function listRun(browser: Browser, base: string): Promise<ListRun> {
+async function listRun(browser: Browser, base: string, road: ListRoad): Promise<ListRun> {
   await resetStandIn();
   // the current tab lists half of the seeded alerts
-  await standIn('/__stand-in/switches', { seededAlerts: rowTarget * 2 });
+  await standIn('/__stand-in/switches', { seededAlerts: rowTarget * 2, seededAlertMembers: rowTarget });
   const context = await newContext(browser, phone);
   try {
     const { page } = await throttledPage(context, CPU_SLOWDOWN);
     const bodies = new Map<string, Promise<string>>();
+    const headers = new Map<string, Record<string, string>>();
     page.on('response', (response) => {
-      if (response.request().method() === 'GET' && PAGE_ADDRESS.test(new URL(response.url()).pathname)) {
+      if (response.request().method() === 'GET' && road.pageAddress.test(new URL(response.url()).pathname)) {
         bodies.set(response.url(), response.text());
+        const { authorization, accept } = response.request().headers();
+        headers.set(response.url(), { ...(authorization ? { authorization } : {}), ...(accept ? { accept } : {}) });
       }
     });
-    await page.addInitScript({ content: watchRows });
-    await openLogin(page, base);
-    await logIn(page);
-    await page.locator(LIST).waitFor({ timeout: 30_000 });
+    await page.addInitScript({ content: watchRows(road) });
+    await road.open(page, base);
+    await page.locator(road.selector).waitFor({ timeout: 30_000 });
     let count = 0;
     let grewAt = Date.now();
     while (count < rowTarget) {
-      if (Date.now() - grewAt > 30_000) throw new Error(`the list stopped growing at ${count} rows`);
+      if (Date.now() - grewAt > 30_000) throw new Error(`the ${road.name} stopped growing at ${count} rows`);
       await page.evaluate(
-        `(() => { const row = document.querySelector(${JSON.stringify(LIST)}).lastElementChild; if (row) row.scrollIntoView({ block: 'end' }); })()`,
+        `(() => { const row = document.querySelector(${JSON.stringify(road.selector)}).lastElementChild; if (row) row.scrollIntoView({ block: 'end' }); })()`,
       );
       await page.waitForTimeout(100);
-      const now = Number(await rowCount(page));
+      const now = Number(await rowCount(page, road.selector));
       if (now > count) {
         count = now;
         grewAt = Date.now();
@@ -249,7 +290,7 @@ async function listRun(browser: Browser, base: string): Promise<ListRun> {
     let total = 0;
     let rows = 0;
     let lastPage = 0;
-    const used: string[] = [];
+    const used: { url: string; headers: Record<string, string> }[] = [];
     for (const { url, text } of texts) {
       const entries = entriesOf(text);
       if (!entries || rows >= rowTarget) continue;
@@ -257,34 +298,34 @@ async function listRun(browser: Browser, base: string): Promise<ListRun> {
       const answer = answers.find((a) => a.url === url);
       if (!answer) throw new Error(`no timing for the answer ${url}`);
       const laidOut = shown.find((s) => s.count >= rows && s.at >= answer.end);
-      if (!laidOut) throw new Error(`the rows of ${url} were not seen in the list`);
+      if (!laidOut) throw new Error(`the rows of ${url} were not seen in the ${road.name}`);
       lastPage = laidOut.at - answer.end;
       total += lastPage;
-      used.push(text);
+      used.push({ url, headers: headers.get(url) ?? {} });
     }
 
-    await page.evaluate(`window.__benchBodies = ${JSON.stringify(used)}`);
-    const plain = Number(await page.evaluate(plainDomRows));
+    await page.evaluate(`window.__benchRequests = ${JSON.stringify(used)}`);
+    const plain = Number(await page.evaluate(plainDomRows(road)));
     return { client: total, plain, pages: used.length, lastPage };
   } finally {
     await context.close();
   }
 }
 
-async function figure3(browser: Browser, base: string): Promise<Figure> {
+async function figure3(browser: Browser, base: string, road: ListRoad, id: string): Promise<Figure> {
   const done: ListRun[] = [];
-  for (let i = 0; i < runs; i++) done.push(await listRun(browser, base));
+  for (let i = 0; i < runs; i++) done.push(await listRun(browser, base, road));
   const client = median(done.map((r) => r.client));
   const plain = median(done.map((r) => r.plain));
   const ratio = client / plain;
   return {
-    id: 3,
-    title: `list rendering, ${rowTarget} rows by scrolling`,
+    id,
+    title: `${road.name}, ${rowTarget} rows by scrolling`,
     measured: ms(client),
     floor: ms(plain),
     ratio,
-    budget: '<= 2',
-    pass: ratio <= 2,
+    budget: '<= 1.5',
+    pass: ratio <= 1.5,
     asserted: false,
     details: [
       `client (sum over ${done[0].pages} pages of answer → rows laid out): ${list(
@@ -323,14 +364,30 @@ async function groupRequests(): Promise<Map<string, { features: number; settings
 
 interface RoadRun {
   requests: Map<string, { features: number; settings: number }>;
-  heapAfterTwo: number;
-  heapAfterAll: number | null;
-  /** growth from 2 walks to all of them by kind, in the first run only */
+  /** DOM counters after 2 walks and after `walks` walks (null when fewer were walked) */
+  countersEarly: DomCounters;
+  countersLate: DomCounters | null;
+  /** heap after `walks` walks and after twice as many (null when fewer were walked) */
+  heapLate: number | null;
+  heapLater: number | null;
+  /** growth from `walks` walks to twice as many by kind, in the first run only */
   growth: HeapKinds | null;
   walkMs: number[];
 }
 
-async function roadRun(browser: Browser, base: string, count: number, explain: boolean): Promise<RoadRun> {
+/**
+ * Walks the main road in one page: the requests are counted after 2 walks,
+ * the DOM counters after 2 and after `late` walks, the heap after `late` and
+ * after twice as many (by then the compiled code has settled, so growth is
+ * what the page keeps).
+ */
+async function roadRun(
+  browser: Browser,
+  base: string,
+  late: number,
+  heap: boolean,
+  explain: boolean,
+): Promise<RoadRun> {
   await resetStandIn();
   const context = await newContext(browser, desktop);
   try {
@@ -351,24 +408,38 @@ async function roadRun(browser: Browser, base: string, count: number, explain: b
       }
       walkMs.push(Date.now() - started);
     };
-    await walk();
-    await walk();
+    const walkTo = async (count: number) => {
+      while (walkMs.length < count) await walk();
+    };
+    await walkTo(2);
     const requests = await groupRequests();
-    const heapAfterTwo = await heapAfterGc(cdp);
-    if (count <= 2) return { requests, heapAfterTwo, heapAfterAll: null, growth: null, walkMs };
+    const countersEarly = await domCountersAfterGc(cdp);
+    const run: RoadRun = {
+      requests,
+      countersEarly,
+      countersLate: null,
+      heapLate: null,
+      heapLater: null,
+      growth: null,
+      walkMs,
+    };
+    if (late <= 2) return run;
+    await walkTo(late);
+    run.countersLate = await domCountersAfterGc(cdp);
+    if (!heap) return run;
+    run.heapLate = await heapAfterGc(cdp);
     const before = explain ? await heapByKind(cdp) : null;
-    for (let i = 2; i < count; i++) await walk();
-    const heapAfterAll = await heapAfterGc(cdp);
+    await walkTo(2 * late);
+    run.heapLater = await heapAfterGc(cdp);
     const after = before ? await heapByKind(cdp) : null;
-    const growth =
-      before && after
-        ? {
-            code: after.code - before.code,
-            browser: after.browser - before.browser,
-            script: after.script - before.script,
-          }
-        : null;
-    return { requests, heapAfterTwo, heapAfterAll, growth, walkMs };
+    if (before && after) {
+      run.growth = {
+        code: after.code - before.code,
+        browser: after.browser - before.browser,
+        script: after.script - before.script,
+      };
+    }
+    return run;
   } finally {
     await context.close();
   }
@@ -378,7 +449,7 @@ function figure4(done: RoadRun[], blocked: string | null): Figure {
   const title = 'group feature and setting requests, road walked twice';
   if (!done.length) {
     return {
-      id: 4,
+      id: '4',
       title,
       measured: '-',
       floor: '1',
@@ -406,7 +477,7 @@ function figure4(done: RoadRun[], blocked: string | null): Figure {
     );
   });
   return {
-    id: 4,
+    id: '4',
     title,
     measured: `${worst} per group and kind`,
     floor: '1',
@@ -418,42 +489,83 @@ function figure4(done: RoadRun[], blocked: string | null): Figure {
   };
 }
 
-function figure5(done: RoadRun[], blocked: string | null): Figure {
-  const title = `heap after GC, ${walks} walks against 2`;
-  const measured = done.filter((r) => r.heapAfterAll !== null);
+const counterText = (c: DomCounters) => `${c.nodes} nodes, ${c.documents} documents, ${c.jsEventListeners} listeners`;
+const sameCounters = (a: DomCounters, b: DomCounters) =>
+  a.nodes === b.nodes && a.documents === b.documents && a.jsEventListeners === b.jsEventListeners;
+
+/** 5a: the DOM counters after many walks equal those after two: nothing the screens drew is kept. */
+function figure5a(done: RoadRun[], blocked: string | null): Figure {
+  const title = `DOM nodes, documents, listeners after GC, ${walks} walks against 2`;
+  const measured = done.filter((r) => r.countersLate !== null);
   if (!measured.length) {
     return {
-      id: 5,
+      id: '5a',
       title,
       measured: '-',
       floor: '-',
       ratio: null,
-      budget: '<= 1.05',
+      budget: 'equal',
+      pass: null,
+      asserted: true,
+      details: [blocked ?? ''],
+    };
+  }
+  const first = measured[0];
+  const late = first.countersLate as DomCounters;
+  const pass = measured.every((r) => sameCounters(r.countersEarly, r.countersLate as DomCounters));
+  return {
+    id: '5a',
+    title,
+    measured: String(late.nodes),
+    floor: String(first.countersEarly.nodes),
+    ratio: late.nodes / first.countersEarly.nodes,
+    budget: 'equal',
+    pass,
+    asserted: true,
+    details: measured.map(
+      (r, i) =>
+        `run ${i + 1}: after 2 walks ${counterText(r.countersEarly)}; after ${walks} walks ${counterText(r.countersLate as DomCounters)}`,
+    ),
+  };
+}
+
+/** 5b: the heap after twice as many walks as 5a against after as many, both after forced GC. */
+function figure5b(done: RoadRun[], blocked: string | null): Figure {
+  const title = `heap after GC, ${2 * walks} walks against ${walks}`;
+  const measured = done.filter((r) => r.heapLater !== null);
+  if (!measured.length) {
+    return {
+      id: '5b',
+      title,
+      measured: '-',
+      floor: '-',
+      ratio: null,
+      budget: '<= 1.02',
       pass: null,
       asserted: false,
       details: [blocked ?? ''],
     };
   }
-  const after = median(measured.map((r) => r.heapAfterAll as number));
-  const before = median(measured.map((r) => r.heapAfterTwo));
-  const ratios = measured.map((r) => (r.heapAfterAll as number) / r.heapAfterTwo);
+  const after = median(measured.map((r) => r.heapLater as number));
+  const before = median(measured.map((r) => r.heapLate as number));
+  const ratios = measured.map((r) => (r.heapLater as number) / (r.heapLate as number));
   const ratio = median(ratios);
   return {
-    id: 5,
+    id: '5b',
     title,
     measured: mb(after),
     floor: mb(before),
     ratio,
-    budget: '<= 1.05',
-    pass: ratio <= 1.05,
+    budget: '<= 1.02',
+    pass: ratio <= 1.02,
     asserted: false,
     details: [
-      `after 2 walks: ${list(
-        measured.map((r) => r.heapAfterTwo),
+      `after ${walks} walks: ${list(
+        measured.map((r) => r.heapLate as number),
         mb,
       )}`,
-      `after ${walks} walks: ${list(
-        measured.map((r) => r.heapAfterAll as number),
+      `after ${2 * walks} walks: ${list(
+        measured.map((r) => r.heapLater as number),
         mb,
       )}`,
       `ratio per run: ${ratios.map((r) => r.toFixed(3)).join(', ')}`,
@@ -467,6 +579,155 @@ function figure5(done: RoadRun[], blocked: string | null): Figure {
       `one walk takes ${ms(median(measured.flatMap((r) => r.walkMs)))} (median, CPU not slowed)`,
     ],
   };
+}
+
+// ---------------------------------------------------------------- figure 6
+
+// the client's poll of the open chat's messages, and the member whose chat opens by itself
+const MESSAGE_POLL_MS = 10_000;
+const OWN_CHAT_MEMBER = 9002;
+const POLLS = 100;
+
+interface ChatRun {
+  /** polls of the open chat's messages that reached the stand-in while the clock ran */
+  polls: number;
+  idleMutations: number;
+  heapBefore: number;
+  heapAfter: number;
+  /** the page's own values (heap snapshots after GC), before and after the idle polls */
+  ownBefore: number;
+  ownAfter: number;
+  messageMutations: number;
+  bubbleMutations: number;
+}
+
+const mutations = async (page: Page) => Number(await page.evaluate('window.__benchMutations'));
+
+/**
+ * The chat screen open on the user's own chat while nothing changes: the
+ * clock is fast-forwarded over 100 polls of the open chat, each answered
+ * before the next; then a member writes once and one more poll brings it.
+ */
+async function chatRun(browser: Browser, base: string): Promise<ChatRun> {
+  await resetStandIn();
+  const context = await newContext(browser, desktop);
+  try {
+    const { page, cdp } = await throttledPage(context, 1);
+    // installed before the page loads, so that every timer of the client runs on it; time flows until paused
+    await page.clock.install();
+    await openLogin(page, base);
+    await logIn(page);
+    await page.goto(`${base}/#/twoWayChat`);
+    const log = page.locator('.chat-messages');
+    await log.locator('.chat-messages__item').first().waitFor({ timeout: 20_000 });
+    await page.clock.pauseAt(Date.now() + 60 * 60_000);
+    const polled = async () => {
+      const before = ((await standIn('/__stand-in/log')) as unknown[]).length;
+      await page.clock.runFor(MESSAGE_POLL_MS);
+      // each tick's requests answered before the next tick
+      for (let i = 0; i < 100; i++) {
+        await new Promise((r) => setTimeout(r, 20));
+        const now = ((await standIn('/__stand-in/log')) as unknown[]).length;
+        if (now > before) break;
+      }
+      await new Promise((r) => setTimeout(r, 20));
+    };
+    // the browser's own record of each request is no value of the page's
+    const heap = async () => {
+      await page.evaluate('performance.clearResourceTimings()');
+      return heapAfterGc(cdp);
+    };
+    const messagePolls = async () =>
+      ((await standIn('/__stand-in/log')) as { method: string; path: string }[]).filter(
+        (e) => e.method === 'GET' && e.path.endsWith(`/${OWN_CHAT_MEMBER}`),
+      ).length;
+    await polled();
+    const heapBefore = await heap();
+    const ownBefore = (await heapByKind(cdp)).script;
+    const pollsBefore = await messagePolls();
+    await page.evaluate(countMutations);
+    for (let i = 0; i < POLLS; i++) await polled();
+    const idleMutations = await mutations(page);
+    const polls = (await messagePolls()) - pollsBefore;
+    const heapAfter = await heap();
+    const ownAfter = (await heapByKind(cdp)).script;
+
+    // what one bubble costs when written at once: the floor of one new message
+    const bubbleMutations = Number(
+      await page.evaluate(`(() => {
+        const log = document.querySelector('.chat-messages');
+        const item = log.lastElementChild.cloneNode(true);
+        let count = 0;
+        const watch = new MutationObserver((records) => (count += records.length));
+        watch.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+        log.append(item);
+        const records = watch.takeRecords().length;
+        watch.disconnect();
+        item.remove();
+        return records + count;
+      })()`),
+    );
+    await page.evaluate(countMutations);
+    await standIn('/__stand-in/chat/reply', { MemberKey: OWN_CHAT_MEMBER, TextMessage: 'One more question.' });
+    await polled();
+    await log.getByText('One more question.').waitFor({ timeout: 10_000 });
+    const messageMutations = await mutations(page);
+    return { polls, idleMutations, heapBefore, heapAfter, ownBefore, ownAfter, messageMutations, bubbleMutations };
+  } finally {
+    await context.close();
+  }
+}
+
+async function figure6(browser: Browser, base: string): Promise<Figure[]> {
+  const done: ChatRun[] = [];
+  for (let i = 0; i < runs; i++) done.push(await chatRun(browser, base));
+  const idle = median(done.map((r) => r.idleMutations));
+  const ownRatios = done.map((r) => r.ownAfter / r.ownBefore);
+  const heapRatios = done.map((r) => r.heapAfter / r.heapBefore);
+  const message = median(done.map((r) => r.messageMutations));
+  const bubble = median(done.map((r) => r.bubbleMutations));
+  return [
+    {
+      id: '6a',
+      title: `chat screen, DOM mutations over ${POLLS} idle polls`,
+      measured: String(idle),
+      floor: '0',
+      ratio: null,
+      budget: '= 0',
+      pass: idle === 0,
+      asserted: false,
+      details: [
+        `mutation records per run: ${done.map((r) => r.idleMutations).join(', ')}; polls of the open chat that reached the stand-in: ${done.map((r) => r.polls).join(', ')}`,
+      ],
+    },
+    {
+      id: '6b',
+      title: `chat screen, the page's own heap after GC over ${POLLS} idle polls`,
+      measured: mb(median(done.map((r) => r.ownAfter))),
+      floor: mb(median(done.map((r) => r.ownBefore))),
+      ratio: median(ownRatios),
+      budget: '<= 1.02',
+      pass: median(ownRatios) <= 1.02,
+      asserted: false,
+      details: [
+        `the page's own values (heap snapshot, self sizes), ratio per run: ${ownRatios.map((r) => r.toFixed(3)).join(', ')}`,
+        `the whole heap (with the browser's network records that the DevTools connection keeps, and compiled code), ratio per run: ${heapRatios.map((r) => r.toFixed(3)).join(', ')}`,
+      ],
+    },
+    {
+      id: '6c',
+      title: 'chat screen, DOM mutations for one new message',
+      measured: String(message),
+      floor: String(bubble),
+      ratio: bubble ? message / bubble : null,
+      budget: '= one bubble',
+      pass: message === bubble,
+      asserted: false,
+      details: [
+        `mutation records per run: ${done.map((r) => r.messageMutations).join(', ')}; one bubble appended by hand: ${done.map((r) => r.bubbleMutations).join(', ')}`,
+      ],
+    },
+  ];
 }
 
 // ---------------------------------------------------------------- table
@@ -508,22 +769,25 @@ async function main(): Promise<number> {
     servers.push(preview);
     browser = await launch();
     await resetStandIn();
-    figures.push(await figure1(browser, preview.url));
+    if (wanted('1')) figures.push(await figure1(browser, preview.url));
     if (!budgetOnly) {
-      figures.push(await figure2(browser, preview.url));
-      figures.push(await figure3(browser, preview.url));
+      if (wanted('2')) figures.push(await figure2(browser, preview.url));
+      if (wanted('3a')) figures.push(await figure3(browser, preview.url, listRoads[0], '3a'));
+      if (wanted('3b')) figures.push(await figure3(browser, preview.url, listRoads[1], '3b'));
+      if (wanted('6')) figures.push(...(await figure6(browser, preview.url)));
     }
     const done: RoadRun[] = [];
     let blocked: string | null = null;
     try {
-      for (let i = 0; i < (budgetOnly ? 1 : runs); i++)
-        done.push(await roadRun(browser, preview.url, budgetOnly ? 2 : walks, i === 0));
+      for (let i = 0; i < (budgetOnly ? 1 : runs) && (wanted('4') || wanted('5')); i++)
+        done.push(await roadRun(browser, preview.url, walks, !budgetOnly, i === 0));
     } catch (failure) {
       if (!(failure instanceof RoadBlocked)) throw failure;
       blocked = failure.message;
     }
-    figures.push(figure4(done, blocked));
-    if (!budgetOnly) figures.push(figure5(done, blocked));
+    if (wanted('4')) figures.push(figure4(done, blocked));
+    if (wanted('5')) figures.push(figure5a(done, blocked));
+    if (!budgetOnly && wanted('5')) figures.push(figure5b(done, blocked));
   } finally {
     await browser?.close();
     for (const server of servers.reverse()) await server.stop();

@@ -22,6 +22,8 @@ export interface Switches {
   failAlertRequests: string;
   /** how many alerts the demo group holds when its alerts are first made after a reset (0 for the usual 500) */
   seededAlerts: number;
+  /** how many members the demo group's first alert holds when the alerts are first made (0 for its usual count) */
+  seededAlertMembers: number;
   /** milliseconds after which a chat member writes back to a sent message (0: only through /__stand-in/chat/reply) */
   chatMemberReplyMs: number;
 }
@@ -38,6 +40,7 @@ export const defaultSwitches = (): Switches => ({
   failAccountRequests: '',
   failAlertRequests: '',
   seededAlerts: 0,
+  seededAlertMembers: 0,
   chatMemberReplyMs: 0,
 });
 

@@ -510,8 +510,11 @@ export function messagesState(state: StandInState, now = Date.now()): MessagesSt
   if (!state.messages) {
     const groups = new Map<number, GroupData>();
     for (const gid of demoUser.groups) {
+      const alerts = seedAlerts(gid, alertCounts(gid, state.switches.seededAlerts), now);
+      const members = state.switches.seededAlertMembers;
+      if (members > 0 && gid === demoUser.defaultGroup && alerts.length) alerts[0].memberCount = members;
       groups.set(gid, {
-        alerts: seedAlerts(gid, alertCounts(gid, state.switches.seededAlerts), now),
+        alerts,
         saved: seedSaved(gid),
         builders: seedBuilders(gid),
         subgroups: gid === demoUser.defaultGroup ? subgroupTable.map((s) => ({ ...s })) : subgroupTable.slice(0, 2),

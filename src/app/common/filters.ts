@@ -55,11 +55,21 @@ export function friendlyTime(value: DateInput, locale = Settings.defaultLocale):
   return formatDate(value, undefined, locale, german(locale) ? 'HH:mm' : 'h:mm a');
 }
 
+// naming a zone builds a formatter each time: long lists name it once per zone and offset
+const zoneNames = new Map<string, string>();
+
 /** The abbreviation of the default zone at that date ("EST", "EDT"); now when no date is given. */
 export function timezone(value?: DateInput): string {
   const dt = value === undefined ? DateTime.now() : toDateTime(value);
-  // zone abbreviations are English words whatever the language shown
-  return dt.isValid ? dt.setLocale('en-US').toFormat('ZZZZ') : '';
+  if (!dt.isValid) return '';
+  const key = `${dt.zoneName}|${dt.offset}`;
+  let name = zoneNames.get(key);
+  if (name === undefined) {
+    // zone abbreviations are English words whatever the language shown
+    name = dt.setLocale('en-US').toFormat('ZZZZ');
+    zoneNames.set(key, name);
+  }
+  return name;
 }
 
 /** Markup from the server, sanitised; shown only through the sanitising component. */
