@@ -48,6 +48,7 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { port: Number(process.env.PORT ?? 5173), strictPort: false, proxy },
     preview: { port: Number(process.env.PORT ?? 4173), strictPort: true, proxy },
+    define: { __VUE_OPTIONS_API__: 'false' },
     build: { target: 'es2022', sourcemap: false },
   };
 });

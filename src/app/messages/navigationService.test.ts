@@ -8,6 +8,7 @@ import '@/app/common/httpInterceptor';
 import '@/app/auth/authEvents';
 import type { Message, MessageTemplate } from '@/app/data/model/message';
 import { NavigationService } from './navigationService';
+import { installWizard, type WizardSources } from './wizardSteps';
 import { wizardStates } from './wizardModule';
 
 const screen = { template: '<p />' };
@@ -161,7 +162,8 @@ const part = (type: string, body?: string | null, extra: Partial<Part> = {}): Pa
   body === undefined ? { type, ...extra } : { type, body, ...extra };
 
 describe('getQuickMessageOverride', () => {
-  const { navigation } = setup();
+  const { navigation, states, events } = setup();
+  const { steps } = installWizard(navigation, states, events, {} as WizardSources);
 
   it.each<[string, { contents?: unknown } | null, string | null]>([
     ['no alert', null, null],
@@ -213,7 +215,7 @@ describe('getQuickMessageOverride', () => {
       null,
     ],
   ])('%s', (_, alert, editor) => {
-    expect(navigation.getQuickMessageOverride(alert)).toBe(editor);
+    expect(steps.getQuickMessageOverride(alert)).toBe(editor);
   });
 });
 
@@ -272,9 +274,9 @@ function wizard(options: WizardOptions = {}) {
     store,
     owner: vi.fn(() => (options.owner === undefined ? owner : options.owner)),
   };
-  navigation.installWizard(sources);
+  const { steps } = installWizard(navigation, states, events, sources);
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { states, events, errors, navigation, alert, loaded, store, sources, settle };
+  return { states, events, errors, navigation, steps, alert, loaded, store, sources, settle };
 }
 
 const pickStored = () => stored({ owner, pick: savedAlert() });
@@ -428,10 +430,10 @@ describe('NavigationService: the saved alert picked last', () => {
   });
 
   it('is stored with its owner, and not at all while nobody is logged in', () => {
-    const { navigation, store, sources } = wizard();
+    const { navigation, steps, store, sources } = wizard();
     navigation.rememberPick(savedAlert());
     expect(JSON.parse(store.get('messObj')!)).toEqual({ owner, pick: savedAlert() });
-    expect(navigation.storedPick()).toMatchObject({ code: 12 });
+    expect(steps.storedPick()).toMatchObject({ code: 12 });
 
     sources.owner.mockReturnValue(null);
     navigation.rememberPick(savedAlert());

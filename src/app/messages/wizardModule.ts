@@ -2,7 +2,7 @@ import { defineModule } from '@/platform/modules';
 import type { StateDefinition } from '@/platform/router';
 import { composeModule } from './composeModule';
 import { translateModule } from '@/app/i18n/translate/module';
-import type { PickOwner } from './navigationService';
+import { installWizard, type PickOwner } from './wizardSteps';
 
 const compose = () => import('./contents/MessagesScreen.vue');
 
@@ -177,7 +177,7 @@ export const wizardModule = defineModule({
   },
   run(app) {
     // the services are made on first use, not at start-up
-    app.get('navigationService').installWizard({
+    installWizard(app.get('navigationService'), app.states, app.events, {
       message: () => app.get('messageService').message(),
       set: (alert) => app.get('messageService').set(alert),
       getTemplate: (saved) => app.get('datacontext').message.getTemplate(saved),

@@ -1,7 +1,7 @@
 import type { Message, MessageTemplate } from '@/app/data/model/message';
 import { recipientTypes } from '../messageRecipientsService';
 import { recipientSources } from '../messageBuilderService';
-import { loadSavedAlert, type SavedAlertSources } from '../navigationService';
+import { loadSavedAlert, type SavedAlertSources } from '../wizardSteps';
 
 export const FAILED_TO_RETRIEVE_LIST = 'VALIDATION.MESSAGE.SAVED.FAILEDTORETRIEVE';
 export const FAILED_TO_RETRIEVE_ALERT = 'VALIDATION.MESSAGE.TEMPLATE.FAILEDTORETRIEVE';
