@@ -34,7 +34,7 @@ async function translations() {
   return i18n;
 }
 
-async function frame() {
+async function frame(options: { loggedIn?: boolean; held?: Promise<void> } = {}) {
   const router = createRouter({ history: createMemoryHistory(), routes: [] });
   const states = new StateService(router);
   const screen = (name: string) => ({ template: `<h1>${name}</h1>` });
@@ -51,7 +51,9 @@ async function frame() {
   registry.stub('networkMonitorService', new NetworkMonitorService(new HttpClient(), new NetworkBuffer()));
   const navigation = new NavigationService(states, events, common.errors);
   registry.stub('navigationService', navigation);
-  const session = fakeSession({ claims: [GROUPCONFIGURATION] });
+  const session = fakeSession({ claims: [GROUPCONFIGURATION], loggedIn: options.loggedIn });
+  // as at a start on the login screen: the rest of the app loads once the first screen is drawn
+  if (options.held) states.hold(options.held);
   registry.stub('authService', session.auth as unknown as AuthService);
   const related = [
     { id: 1001, name: 'Demo group' },
@@ -163,5 +165,30 @@ describe('ShellScreen', () => {
     session.identity.groupKey = 1002;
     await flushPromises();
     expect(wrapper.get('#sidecolumn .dropdown__chosen').text()).toBe('1002: North campus');
+  });
+
+  describe('the side menu signed out, while the rest of the app still loads', () => {
+    const entries = (wrapper: Awaited<ReturnType<typeof frame>>['wrapper']) =>
+      wrapper.findAll('#sidecolumn .sidebar__entry').map((e) => e.text());
+
+    it('stays out of the first screen and comes once that screen is drawn', async () => {
+      let drawn = () => {};
+      const { wrapper } = await frame({ loggedIn: false, held: new Promise<void>((r) => (drawn = r)) });
+      expect(wrapper.find('#sidecolumn .sidebar').exists()).toBe(false);
+      drawn();
+      await flushPromises();
+      await vi.dynamicImportSettled();
+      await flushPromises();
+      expect(entries(wrapper)).toEqual(['NAVIGATION.LOGIN']);
+    });
+
+    it('comes at once when the menu button opens the side column', async () => {
+      const { wrapper } = await frame({ loggedIn: false, held: new Promise<void>(() => {}) });
+      await wrapper.get('.topbar__menu').trigger('click');
+      await vi.dynamicImportSettled();
+      await flushPromises();
+      expect(wrapper.get('#sidecolumn').classes()).toContain('shell__side--open');
+      expect(entries(wrapper)).toEqual(['NAVIGATION.LOGIN']);
+    });
   });
 });
