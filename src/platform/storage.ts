@@ -82,9 +82,6 @@ export function indexedDbProtectedStore(): ProtectedStore {
       req.onerror = () => reject(req.error);
     }));
 
-  // the database opens beside the rest of the start-up, not when the session is first read
-  void db().catch(() => undefined);
-
   const tx = <T>(store: string, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>) =>
     db().then(
       (d) =>
