@@ -17,8 +17,6 @@ import ShellScreen from './layout/ShellScreen.vue';
 export async function start(shell: NativeShell): Promise<void> {
   // on the login screen without a session the feature modules load once it is drawn
   const defer = opensOnLogin(window.location.hash);
-  // and its own code loads beside the start-up work rather than after it
-  if (defer) void import('./auth/login/LoginScreen.vue');
   await shell.whenReady();
   const registry = new Registry();
   const events = new EventHub();

@@ -7,6 +7,9 @@ import { AuthInterceptorService, HttpBuffer } from './authInterceptor';
 import { installLoginOnLogout } from './loginOnLogout';
 import { LoginGuard } from './login/loginGuard';
 import { installWalkBack } from './login/walkBack';
+// in the first chunk: the login screen is the first screen of most starts, and a chunk of its own
+// would be one more module to fetch and evaluate before it can be drawn
+import LoginScreen from './login/LoginScreen.vue';
 
 declare module '@/platform/registry' {
   interface Services {
@@ -52,7 +55,7 @@ export const authModule = defineModule({
     app.states.add({
       name: 'login',
       url: '/login?prev&group',
-      component: () => import('./login/LoginScreen.vue'),
+      component: LoginScreen,
       data: { title: 'groupLoginController', template: 'app/auth/login/group', hideTopNav: true },
     });
   },
