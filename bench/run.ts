@@ -138,8 +138,8 @@ async function codeBeforeUsable(browser: Browser, url: string): Promise<LoadedCo
  * editor's Teleport, transitions, v-model and v-show helpers, async components) stands in the first chunk,
  * which alone puts Vue and vue-router at about 1.1x the skeleton. What the login screen then needs of the
  * client itself (configuration, translations, screen states, the HTTP client and its handlers, the stored
- * sessions and the login guard, the frame with its top bar and banners, the step model) brings it to about
- * 1.73x; the rest of the client loads after the login screen is drawn. The bound holds that, so any code that
+ * sessions and the login guard, the login screen, the frame with its top bar and banners, the step model)
+ * brings it to about 1.70x; the rest of the client loads after the login screen is drawn. The bound holds that, so any code that
  * moves into the first chunk again fails the check. See bench/README.md, figure 1.
  */
 const CODE_BUDGET = 1.75;
