@@ -70,6 +70,8 @@ describe('TtsMessageScreen', () => {
   it('fetches the spoken preview once, pauses it on the next tap, and fetches anew after a change', async () => {
     const { fixture, wrapper } = await open();
     const element = document.createElement('audio');
+    // the service answers with the element that holds the address it was given
+    element.setAttribute('src', 'blob:preview');
     Object.defineProperty(element, 'paused', { value: false, configurable: true });
     Object.defineProperty(element, 'ended', { value: false, configurable: true });
     const pause = vi.spyOn(element, 'pause').mockImplementation(() => undefined);
