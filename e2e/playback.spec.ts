@@ -83,7 +83,7 @@ test.describe('sound playback', () => {
     test.use({
       expectedConsoleErrors: [
         [refusedSilentLogin, { text: /status of 502|net::ERR_FAILED/, url: /audiolibraryitems/ }],
-        {},
+        { scope: 'test' },
       ],
     });
 
