@@ -55,12 +55,12 @@ test.describe('sound playback', () => {
     await recordMediaEvents(page);
   });
 
-  for (const [speed, latency] of [
-    ['fast', 0],
-    ['slow', 1500],
+  for (const [speed, latency, width] of [
+    ['fast', 0, widths.phone],
+    ['slow', 1500, widths.desktop],
   ] as const) {
     test(`the spoken preview plays on the first tap, with the sound served ${speed}`, async ({ page }) => {
-      await setWidth(page, widths.desktop);
+      await setWidth(page, width);
       await switches(page, { soundLatencyMs: latency, soundSeconds: 4 });
       await openVoice(page);
       await page.getByPlaceholder('Voice Alert').fill('Demo School is closed today.');
@@ -69,6 +69,7 @@ test.describe('sound playback', () => {
       await expect(page.getByRole('button', { name: 'Pause the spoken alert' })).toBeVisible();
       await expectHeard(page);
       await expect(page.locator(shared)).toHaveAttribute('src', /^blob:/);
+      await screenshot(page, 'playback', `tts-playing-${width}`);
 
       // Pause shows only while the sound is heard
       await page.getByRole('button', { name: 'Pause the spoken alert' }).click();
