@@ -29,6 +29,13 @@ const RECIPIENT_TYPES = 'sendamessage.recipients.typeSelection';
 /** Chat polls run all the time; they must not hold the step buttons busy. */
 const CHAT_POLLS = 'ChatAPI/api/chats';
 
+/** Every request sets the busy flag but the chat polls, which run all the time. */
+function setsBusy(config: { url?: unknown } | undefined): config is { url?: unknown } {
+  if (!config) return false;
+  const url = typeof config.url === 'string' ? config.url : '';
+  return !url.includes(CHAT_POLLS);
+}
+
 const HOME = 'messagedashboard.inprogress';
 const COMPOSE = 'sendamessage.message';
 const COMPOSE_NEW = 'sendamessage.message.new';
@@ -204,6 +211,8 @@ export class NavigationService {
   });
 
   private readonly validators = new Map<string, StepValidator>();
+  // the requests out that set the busy flag: it clears when the last of them ends, whatever else ends meanwhile
+  private readonly outstanding = new Map<object, number>();
   private wizard: WizardSources | null = null;
 
   constructor(
@@ -213,11 +222,16 @@ export class NavigationService {
   ) {
     states.onSuccess((to) => this.update(to));
     events.on('httpRequest', (config) => {
-      const url = typeof config?.url === 'string' ? config.url : '';
-      this.model.httpActive = !url.includes(CHAT_POLLS);
+      if (!setsBusy(config)) return;
+      this.outstanding.set(config, (this.outstanding.get(config) ?? 0) + 1);
+      this.model.httpActive = true;
     });
-    events.on('httpRequestComplete', () => {
-      this.model.httpActive = false;
+    events.on('httpRequestComplete', (config) => {
+      const count = config ? this.outstanding.get(config) : undefined;
+      if (config === undefined || count === undefined) return;
+      if (count > 1) this.outstanding.set(config, count - 1);
+      else this.outstanding.delete(config);
+      this.model.httpActive = this.outstanding.size > 0;
     });
     this.update(states.current.value);
   }

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpResponse } from '@/platform/http';
-import { MESSAGING, fakeServices, sessionClient, settle, track } from '@/app/auth/testing/fakeServices';
+import {
+  CHAT,
+  MESSAGING,
+  ORIGIN,
+  TRANSLATE,
+  fakeServices,
+  sessionClient,
+  settle,
+  track,
+} from '@/app/auth/testing/fakeServices';
 
 const url = (i: number) => `${MESSAGING}12/messages/${i}`;
 
@@ -79,5 +88,31 @@ describe('networkInterceptorService', () => {
     await settle();
     expect(login[0]).toMatchObject({ ok: true });
     expect(client.auth.isAuthenticated()).toBe(true);
+  });
+
+  it.each([
+    ['the translation service', `${TRANSLATE}?key=k&q=hi`],
+    ['a path beside the services on their host', `${ORIGIN}/language/translate/v2`],
+    ['a sound host', 'https://sounds.example/1.wav'],
+    ['a look-alike of the home address', `${ORIGIN}/CorvaneAPI/1.0-old/12/messages`],
+  ])('fails a request to %s that gets no answer to its caller, and stays online', async (_name, address) => {
+    const client = await loggedIn();
+    client.services.state.offline = true;
+    const failure = await client.http.get(address).catch((f: HttpResponse) => f);
+    expect(failure.status).toBe(0);
+    expect(client.monitor.offline).toBe(false);
+    expect(client.monitor.failed.all.get()).toEqual([]);
+  });
+
+  it.each([
+    ['the home service address', url(1)],
+    ['the chat service', `${CHAT}api/chats/12`],
+  ])('parks a request to %s that gets no answer', async (_name, address) => {
+    const client = await loggedIn();
+    client.services.state.offline = true;
+    void client.http.get(address);
+    await settle();
+    expect(client.monitor.offline).toBe(true);
+    expect(client.monitor.failed.all.get()).toEqual([`GET#${address}`]);
   });
 });

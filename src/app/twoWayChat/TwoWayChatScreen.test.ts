@@ -87,6 +87,36 @@ describe('TwoWayChatScreen', () => {
     expect((screen.wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('  on my way ');
   });
 
+  it('translates the typed text in its text box, sends the translation, and ends chat mode when left', async () => {
+    const screen = await open({}, { active: [own] });
+    expect(screen.content.isTwoWayChat).toBe(true);
+    const box = () => screen.wrapper.find('textarea').element as HTMLTextAreaElement;
+    await screen.wrapper.find('textarea').setValue('on my way');
+    await screen.wrapper.find('.translate-content select').setValue('de');
+    await screen.wrapper.find('.translate-button').trigger('click');
+    await screen.settle();
+    expect(screen.translate).toHaveBeenCalledWith('on my way', 'de', 'text');
+    expect(box().value).toBe('de:on my way ');
+    await screen.button('SEND')!.trigger('click');
+    await screen.settle();
+    expect(screen.chat.SendChatMessage).toHaveBeenCalledWith(1, 'de:on my way');
+    expect(box().value).toBe('');
+
+    screen.wrapper.unmount();
+    unmount = undefined;
+    expect(screen.content.isTwoWayChat).toBeNull();
+  });
+
+  it('takes a translation into the text box only as far as the box takes text', async () => {
+    const screen = await open({}, { active: [own] });
+    screen.translate.mockResolvedValueOnce('x'.repeat(500));
+    await screen.wrapper.find('textarea').setValue('long');
+    await screen.wrapper.find('.translate-content select').setValue('de');
+    await screen.wrapper.find('.translate-button').trigger('click');
+    await screen.settle();
+    expect((screen.wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('x'.repeat(450));
+  });
+
   it('shows polled messages of the open chat only', async () => {
     const screen = await open({}, { active: [own] });
     screen.events.broadcast('new-message-received', { activeItemId: 4242, messages: messages('elsewhere') });

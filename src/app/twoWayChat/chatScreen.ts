@@ -63,6 +63,9 @@ export function writeSessionId(states: Pick<StateService, 'href'>, name: string,
 /** The text box grows with its text from one line up to this height. */
 export const TEXTBOX = { min: 30, max: 80 } as const;
 
+/** The most characters a chat message takes, typed or translated. */
+export const CHAT_MESSAGE_LIMIT = 450;
+
 export function grownHeight(scrollHeight: number): number {
   return Math.min(TEXTBOX.max, Math.max(TEXTBOX.min, scrollHeight + 5));
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { settle } from '../testing/composeFixture';
-import type { ContentPart } from '@/app/data/model/content';
+import type { ContentPart, EmailMessage } from '@/app/data/model/content';
 import { mountPanel } from './testing/panelServices';
 import ExtendedOptions from './ExtendedOptions.vue';
 
@@ -21,7 +21,7 @@ describe('ExtendedOptions', () => {
     ['answering machines, voice part: shown', { Toravex: 'True' }, 'TTS', editor, true],
     ['answering machines, recorded voice: shown', { Toravex: 'True' }, 'RECORDMESSAGE', editor, true],
     ['answering machines, text part: hidden', { Toravex: 'True' }, 'SMS', editor, false],
-    ['answering machines, e-mail part: hidden', { Toravex: 'True' }, 'EMAIL', editor, false],
+    ['no options, e-mail part: shown for its translate box', {}, 'EMAIL', editor, true],
     ['reply-to, e-mail part: shown', { ReplyToEmail: 'True' }, 'EMAIL', editor, true],
     ['quota calls on the quick form: shown', { QuotaCalling: 'True', AllowTexttoSpeech: 'True' }, null, quick, true],
     ['quota calls on the quick form without voice: hidden', { QuotaCalling: 'True' }, null, quick, false],
@@ -42,6 +42,23 @@ describe('ExtendedOptions', () => {
     if (type) panel.fixture.messageService.content.active = { type } as ContentPart;
     await settle();
     expect(shown(panel.wrapper)).toBe(expected);
+  });
+
+  it('translates the subject and the body of the e-mail part under its label', async () => {
+    const { wrapper, fixture, flags, translate } = await mountPanel(ExtendedOptions, { props: { current: editor } });
+    const part = (await fixture.messageService.getMessageOfType('EMAIL')) as EmailMessage;
+    Object.assign(part, { subject: 'School closed', body: '<p>Closed today</p>' });
+    fixture.messageService.content.active = part;
+    await settle();
+    expect(flags.showTranslate).toBe(true);
+    await wrapper.find('.option-section__toggle').trigger('click');
+    const box = wrapper.get('section[aria-labelledby] .translate-content');
+    expect(wrapper.find('h3').text()).toBe('MESSAGESENDING.CONTENT.EMAIL.TRANSLATION.LABEL');
+    await box.get('select').setValue('de');
+    await box.get('.translate-button').trigger('click');
+    await settle();
+    expect(translate).toHaveBeenCalledTimes(2);
+    expect([part.subject, part.body]).toEqual(['de:School closed ', 'de:<p>Closed today</p> ']);
   });
 
   it('starts every panel at once, closed, and hides the lone hot transfer while the quota call is on', async () => {

@@ -1,8 +1,8 @@
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, shallowReactive } from 'vue';
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import { flushPromises, mount } from '@vue/test-utils';
 import { vi } from 'vitest';
-import { Registry } from '@/platform/registry';
+import { Registry, type Services } from '@/platform/registry';
 import { EventHub, eventHubKey } from '@/platform/events';
 import { StateService } from '@/platform/router';
 import { registryKey } from '@/platform/inject';
@@ -11,6 +11,7 @@ import { Common } from '@/app/common/common';
 import type { GroupService } from '@/app/auth/groupService';
 import type { AuthService } from '@/app/auth/authService';
 import type { MessageService } from '@/app/messages/messageService';
+import { createOptionFlags } from '@/app/messages/settings/optionFlags';
 import { fakeTranslator } from '@/app/controls/testing/translator';
 import { DatetimeService } from '@/app/time/datetimeService';
 import { chatStateTable } from '../module';
@@ -99,7 +100,18 @@ export async function mountChatScreen(
     availableCredits: vi.fn(async () => options.credits ?? 250),
   } as unknown as GroupService);
   registry.stub('authService', { identity: () => ({ userId: ME, groupKey: 1001 }) } as unknown as AuthService);
-  registry.stub('messageService', { content: { isTwoWayChat: null } } as unknown as MessageService);
+  const content = shallowReactive({ active: null, language: null, isTwoWayChat: null as boolean | null, flag: 0 });
+  registry.stub('messageService', { content } as unknown as MessageService);
+  // the translate box under the text box
+  const translate = vi.fn(async (text: string, target: string) => `${target}:${text} `);
+  registry.stub('qelTranslate', { checklength: () => true, translate } as unknown as Services['qelTranslate']);
+  registry.stub('messageOptionFlags', createOptionFlags());
+  registry.stub('config', { selectedLanguage: 'en' } as Services['config']);
+  const languages = [
+    { language: 'en', name: 'English' },
+    { language: 'de', name: 'German' },
+  ];
+  registry.stub('datacontext', { language: { all: async () => languages } } as unknown as Services['datacontext']);
   for (const { name, url, component, ...data } of chatStateTable) states.add({ name, url, component, data });
   states.add({ name: 'messagedashboard.inprogress', url: '/dashboard', component: Empty });
   states.add({ name: 'login', url: '/login', component: Empty });
@@ -128,6 +140,8 @@ export async function mountChatScreen(
     common,
     chat,
     events,
+    content,
+    translate,
     button,
     errors: () => common.errors.get().map((e) => e.message),
     texts,

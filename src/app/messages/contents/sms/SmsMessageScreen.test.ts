@@ -13,6 +13,7 @@ import { composeFixture, settle } from '../../testing/composeFixture';
 import { composeContainerKey } from '../composeContainer';
 import { QelTranslate } from '@/app/i18n/translate/qelTranslate';
 import SmsMessageScreen from './SmsMessageScreen.vue';
+import { createOptionFlags } from '../../settings/optionFlags';
 
 const chatGroup = { AllowSmsTextMessaging: 'True', AllowTwoWayChat: 'True' };
 const keywordRecord = { DefaultText: 'Reply {0} to chat, {0}.', Keywords: 'DEMOCHAT|HELP', SelectedKeyword: '' };
@@ -215,6 +216,7 @@ describe('SmsMessageScreen', () => {
     vi.spyOn(client, 'translate').mockResolvedValue('Schule fällt aus ');
     registry.stub('qelTranslate', client);
     registry.stub('config', { selectedLanguage: 'en' } as Services['config']);
+    registry.stub('messageOptionFlags', createOptionFlags());
     const languages = async () => [{ language: 'de', name: 'German' }];
     registry.stub('datacontext', { language: { all: languages } } as unknown as Services['datacontext']);
     const wrapper = await open(true);
