@@ -26,6 +26,12 @@ export interface Switches {
   seededAlertMembers: number;
   /** milliseconds after which a chat member writes back to a sent message (0: only through /__stand-in/chat/reply) */
   chatMemberReplyMs: number;
+  /** milliseconds before a sound (library item or spoken preview) answers */
+  soundLatencyMs: number;
+  /** seconds of every sound served (0 for the usual half second) */
+  soundSeconds: number;
+  /** how many of the next sound fetches lose their connection; the client's two-byte probe is spared */
+  dropSoundFetches: number;
 }
 
 export const defaultSwitches = (): Switches => ({
@@ -42,6 +48,9 @@ export const defaultSwitches = (): Switches => ({
   seededAlerts: 0,
   seededAlertMembers: 0,
   chatMemberReplyMs: 0,
+  soundLatencyMs: 0,
+  soundSeconds: 0,
+  dropSoundFetches: 0,
 });
 
 export interface LoggedRequest {

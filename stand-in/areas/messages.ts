@@ -532,7 +532,7 @@ export function messagesState(state: StandInState, now = Date.now()): MessagesSt
  */
 export function forGroup(
   state: StandInState,
-  answer: (group: GroupData, groupId: number, req: StandInRequest) => StandInResponse,
+  answer: (group: GroupData, groupId: number, req: StandInRequest) => StandInResponse | Promise<StandInResponse>,
 ): Handler {
   return (req) => {
     const refused = authorize(req, state, 'messaging');

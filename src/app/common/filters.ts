@@ -55,18 +55,26 @@ export function friendlyTime(value: DateInput, locale = Settings.defaultLocale):
   return formatDate(value, undefined, locale, german(locale) ? 'HH:mm' : 'h:mm a');
 }
 
+// what the platform gives for a zone it knows no abbreviation of: "GMT+1", "UTC-03:30"
+const OFFSET_ONLY = /^(GMT|UTC)[+\-\u2212]/;
 // naming a zone builds a formatter each time: long lists name it once per zone and offset
 const zoneNames = new Map<string, string>();
 
-/** The abbreviation of the default zone at that date ("EST", "EDT"); now when no date is given. */
+/**
+ * The abbreviation of the default zone at that date ("EST", "EDT"); now when
+ * no date is given. A zone without an abbreviation in English ("GMT+1" for
+ * Berlin) is named by its long name ("Central European Standard Time").
+ */
 export function timezone(value?: DateInput): string {
   const dt = value === undefined ? DateTime.now() : toDateTime(value);
   if (!dt.isValid) return '';
   const key = `${dt.zoneName}|${dt.offset}`;
   let name = zoneNames.get(key);
   if (name === undefined) {
-    // zone abbreviations are English words whatever the language shown
-    name = dt.setLocale('en-US').toFormat('ZZZZ');
+    // zone names are English words whatever the language shown, as the abbreviations always were
+    const english = dt.setLocale('en-US');
+    const short = english.toFormat('ZZZZ');
+    name = OFFSET_ONLY.test(short) ? english.toFormat('ZZZZZ') : short;
     zoneNames.set(key, name);
   }
   return name;

@@ -87,3 +87,31 @@ export function serviceOrigins(config: Config): string[] {
   }
   return [...origins];
 }
+
+/**
+ * Whether an address lies under one of the configured services (the messaging
+ * token base, the home service address or the chat base); a relative address
+ * is read against the page. Other hosts, and other paths of a service's host
+ * (the translation endpoint beside it), are not the services.
+ */
+export function isServiceAddress(config: Config, url: string, page = pageAddress()): boolean {
+  let address: URL;
+  try {
+    address = new URL(url, page);
+  } catch {
+    return false;
+  }
+  return [config.remoteServiceToken, config.remoteServiceName, config.chatServiceToken].some((base) => {
+    try {
+      const service = new URL(base);
+      const path = service.pathname.endsWith('/') ? service.pathname : `${service.pathname}/`;
+      return address.origin === service.origin && `${address.pathname}/`.startsWith(path);
+    } catch {
+      return false;
+    }
+  });
+}
+
+function pageAddress(): string | undefined {
+  return typeof window !== 'undefined' && window.location?.href ? window.location.href : undefined;
+}

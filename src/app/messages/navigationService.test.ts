@@ -107,18 +107,40 @@ describe('NavigationService', () => {
     expect(navigation.showTopNavigation).toBe(true);
   });
 
+  const CHATS = 'https://x/ChatAPI/api/chats/active';
   it.each([
-    ['a request sets it', ['https://x/CorvaneAPI/1.0/1001/messages'], true],
-    ['a completion clears it while others are out', ['https://x/a', 'https://x/b', 'done'], false],
-    ['a chat poll clears it', ['https://x/a', 'https://x/ChatAPI/api/chats/active'], false],
-    ['a chat request elsewhere sets it', ['https://x/ChatAPI/api/messages'], true],
+    ['a request sets it', ['+https://x/CorvaneAPI/1.0/1001/messages'], true],
+    ['the last completion clears it', ['+https://x/a', '+https://x/b', '-https://x/b', '-https://x/a'], false],
+    ['it stays while another request is out', ['+https://x/a', '+https://x/b', '-https://x/a'], true],
+    ['a chat poll that starts and ends leaves it', ['+https://x/a', `+${CHATS}`, `-${CHATS}`], true],
+    ['a chat poll alone never sets it', [`+${CHATS}`], false],
+    ['a chat request elsewhere sets it', ['+https://x/ChatAPI/api/messages'], true],
+    ['a completion of a request never announced changes nothing', ['+https://x/a', '-'], true],
   ])('busy flag: %s', (_, steps, busy) => {
     const { events, navigation } = setup();
+    const out = new Map<string, RequestConfig>();
     for (const step of steps) {
-      if (step === 'done') events.emit('httpRequestComplete');
-      else events.emit('httpRequest', request(step));
+      const url = step.slice(1);
+      if (step.startsWith('+')) {
+        out.set(url, request(url));
+        events.emit('httpRequest', out.get(url)!);
+      } else {
+        events.emit('httpRequestComplete', out.get(url));
+      }
     }
     expect(navigation.httpActive).toBe(busy);
+  });
+
+  it('busy flag: a request re-sent after it was parked counts once per time it is out', () => {
+    const { events, navigation } = setup();
+    const parked = request('https://x/CorvaneAPI/1.0/1001/messages');
+    events.emit('httpRequest', parked);
+    events.emit('httpRequestComplete', parked);
+    expect(navigation.httpActive).toBe(false);
+    events.emit('httpRequest', parked);
+    expect(navigation.httpActive).toBe(true);
+    events.emit('httpRequestComplete', parked);
+    expect(navigation.httpActive).toBe(false);
   });
 
   it('answers true where no check is registered, after emptying the error list', async () => {

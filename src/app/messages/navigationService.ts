@@ -32,6 +32,13 @@ export interface PickMemory {
   rememberPick(saved: MessageTemplate | Record<string, unknown>): void;
 }
 
+/** Every request sets the busy flag but the chat polls, which run all the time. */
+function setsBusy(config: { url?: unknown } | undefined): config is { url?: unknown } {
+  if (!config) return false;
+  const url = typeof config.url === 'string' ? config.url : '';
+  return !url.includes(CHAT_POLLS);
+}
+
 /** Whether a state name is a prefix itself or lies below it. */
 export function liesWithin(name: string, prefix: string): boolean {
   return name === prefix || name.startsWith(`${prefix}.`);
@@ -71,6 +78,8 @@ export class NavigationService {
   });
 
   private readonly validators = new Map<string, StepValidator>();
+  // the requests out that set the busy flag: it clears when the last of them ends, whatever else ends meanwhile
+  private readonly outstanding = new Map<object, number>();
   private wizard: PickMemory | null = null;
 
   constructor(
@@ -80,11 +89,16 @@ export class NavigationService {
   ) {
     states.onSuccess((to) => this.update(to));
     events.on('httpRequest', (config) => {
-      const url = typeof config?.url === 'string' ? config.url : '';
-      this.model.httpActive = !url.includes(CHAT_POLLS);
+      if (!setsBusy(config)) return;
+      this.outstanding.set(config, (this.outstanding.get(config) ?? 0) + 1);
+      this.model.httpActive = true;
     });
-    events.on('httpRequestComplete', () => {
-      this.model.httpActive = false;
+    events.on('httpRequestComplete', (config) => {
+      const count = config ? this.outstanding.get(config) : undefined;
+      if (config === undefined || count === undefined) return;
+      if (count > 1) this.outstanding.set(config, count - 1);
+      else this.outstanding.delete(config);
+      this.model.httpActive = this.outstanding.size > 0;
     });
     this.update(states.current.value);
   }

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpResponse } from '@/platform/http';
-import { MESSAGING, fakeServices, sessionClient, settle, track } from '@/app/auth/testing/fakeServices';
-import { OUTSIDE_SERVICE_MARK } from './networkInterceptorService';
+import {
+  CHAT,
+  MESSAGING,
+  ORIGIN,
+  TRANSLATE,
+  fakeServices,
+  sessionClient,
+  settle,
+  track,
+} from '@/app/auth/testing/fakeServices';
 
 const url = (i: number) => `${MESSAGING}12/messages/${i}`;
 
@@ -68,17 +76,6 @@ describe('networkInterceptorService', () => {
     expect(client.monitor.offline).toBe(false);
   });
 
-  it('fails an unanswered request to an outside service to its caller, staying online', async () => {
-    const client = await loggedIn();
-    client.services.state.offline = true;
-    const failure = await client.http
-      .get('https://translate.example/language/translate/v2/languages', { marks: { [OUTSIDE_SERVICE_MARK]: true } })
-      .catch((f: HttpResponse) => f);
-    expect(failure.status).toBe(0);
-    expect(client.monitor.offline).toBe(false);
-    expect(client.monitor.failed.all.get()).toEqual([]);
-  });
-
   it('holds a login that gets no answer until it is re-sent', async () => {
     const services = fakeServices();
     services.state.offline = true;
@@ -91,5 +88,31 @@ describe('networkInterceptorService', () => {
     await settle();
     expect(login[0]).toMatchObject({ ok: true });
     expect(client.auth.isAuthenticated()).toBe(true);
+  });
+
+  it.each([
+    ['the translation service', `${TRANSLATE}?key=k&q=hi`],
+    ['a path beside the services on their host', `${ORIGIN}/language/translate/v2`],
+    ['a sound host', 'https://sounds.example/1.wav'],
+    ['a look-alike of the home address', `${ORIGIN}/CorvaneAPI/1.0-old/12/messages`],
+  ])('fails a request to %s that gets no answer to its caller, and stays online', async (_name, address) => {
+    const client = await loggedIn();
+    client.services.state.offline = true;
+    const failure = await client.http.get(address).catch((f: HttpResponse) => f);
+    expect(failure.status).toBe(0);
+    expect(client.monitor.offline).toBe(false);
+    expect(client.monitor.failed.all.get()).toEqual([]);
+  });
+
+  it.each([
+    ['the home service address', url(1)],
+    ['the chat service', `${CHAT}api/chats/12`],
+  ])('parks a request to %s that gets no answer', async (_name, address) => {
+    const client = await loggedIn();
+    client.services.state.offline = true;
+    void client.http.get(address);
+    await settle();
+    expect(client.monitor.offline).toBe(true);
+    expect(client.monitor.failed.all.get()).toEqual([`GET#${address}`]);
   });
 });

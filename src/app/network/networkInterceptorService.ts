@@ -1,20 +1,20 @@
+import { isServiceAddress, type Config } from '@/app/configuration/config';
 import { isHttpFailure, type HttpHandler, type HttpResponse } from '@/platform/http';
 import type { NetworkMonitorService } from './networkMonitorService';
 
 /**
- * Marks a request to an outside service (machine translation): a lack of
- * answer from it says nothing of the messaging and chat services, so it fails
- * to its caller instead of taking the client offline.
- */
-export const OUTSIDE_SERVICE_MARK = 'outsideService';
-
-/**
- * Parks a request that got no answer (status 0) instead of failing it, and
- * re-sends the parked ones at the next answer that arrives. Its caller keeps
- * waiting; the handlers installed before this one never see the failure.
+ * Parks a request to the messaging or chat service that got no answer
+ * (status 0) instead of failing it, and re-sends the parked ones at the next
+ * answer that arrives. Its caller keeps waiting; the handlers installed before
+ * this one never see the failure. A request to another host (translation, a
+ * sound host, a help page) that gets no answer fails to its own caller: that
+ * host being down says nothing of the services, and must not stop navigation.
  */
 export class NetworkInterceptorService implements HttpHandler {
-  constructor(private readonly monitor: NetworkMonitorService) {}
+  constructor(
+    private readonly monitor: NetworkMonitorService,
+    private readonly config: Config,
+  ) {}
 
   readonly response = (response: HttpResponse): HttpResponse => {
     if (this.monitor.offline) this.monitor.failed.all.retry();
@@ -22,7 +22,7 @@ export class NetworkInterceptorService implements HttpHandler {
   };
 
   readonly responseError = (failure: unknown): Promise<HttpResponse> => {
-    if (isHttpFailure(failure) && failure.status === 0 && failure.config.marks?.[OUTSIDE_SERVICE_MARK] !== true) {
+    if (isHttpFailure(failure) && failure.status === 0 && isServiceAddress(this.config, failure.config.url)) {
       return this.monitor.failed.add(failure.config);
     }
     return Promise.reject(failure);

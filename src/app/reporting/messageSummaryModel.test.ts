@@ -41,7 +41,7 @@ function setup(options: { answers?: unknown[]; previousState?: string; settingsV
     zone: () => ZONE,
     navigation: { previous: 'messagedashboard.inprogress', dashboardMode: 'current' },
     previousState: () => options.previousState ?? 'messagedashboard.inprogress',
-    errors: { clear: vi.fn() },
+    errors: { clear: vi.fn(), add: vi.fn() },
     prompts: { add: vi.fn(), clear: vi.fn() },
   };
   const screen = new MessageSummaryModel('7', deps);
@@ -172,7 +172,15 @@ describe('MessageSummaryModel', () => {
     expect(deps.getMessageSummaryForId).toHaveBeenCalledTimes(1);
   });
 
-  it('is busy exporting until the generation answer, and offers nothing without a link', async () => {
+  it('says when an export failed, and is no longer busy', async () => {
+    const { screen, deps } = await loaded();
+    vi.mocked(deps.downloadFile).mockRejectedValueOnce({ status: 0 });
+    await screen.export('csv');
+    expect(screen.state.exporting).toBe(false);
+    expect(deps.errors.add).toHaveBeenCalledWith('MESSAGESUMMARY.DOWNLOADFAILED');
+  });
+
+  it('is busy exporting until the download settles, and offers nothing without a link', async () => {
     const { screen, deps } = await loaded();
     let answer!: () => void;
     vi.mocked(deps.downloadFile).mockReturnValueOnce(new Promise<void>((r) => (answer = r)));
@@ -185,6 +193,7 @@ describe('MessageSummaryModel', () => {
     screen.state.view!.exports.pdf = null;
     await screen.export('pdf');
     expect(deps.downloadFile).toHaveBeenCalledTimes(1);
+    expect(deps.errors.add).not.toHaveBeenCalled();
   });
 
   it('keeps the values of the last load when an earlier one answers later', async () => {

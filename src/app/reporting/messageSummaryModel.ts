@@ -40,7 +40,7 @@ export interface SummaryDependencies {
   zone(): string;
   navigation: { previous: string | undefined; dashboardMode: DashboardMode };
   previousState(): string;
-  errors: Pick<ErrorList, 'clear'>;
+  errors: Pick<ErrorList, 'clear' | 'add'>;
   prompts: Pick<Notices, 'add' | 'clear'>;
 }
 
@@ -190,7 +190,7 @@ export class MessageSummaryModel {
     try {
       await this.deps.downloadFile(link);
     } catch {
-      // an export that failed is not reported
+      this.deps.errors.add('MESSAGESUMMARY.DOWNLOADFAILED');
     } finally {
       this.state.exporting = false;
     }

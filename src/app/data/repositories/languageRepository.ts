@@ -1,5 +1,4 @@
 import type { Config } from '@/app/configuration/config';
-import { OUTSIDE_SERVICE_MARK } from '@/app/network/networkInterceptorService';
 import { isRecord, Repository, type RepositoryContext } from './repository';
 
 /** A language of the machine-translation service, as the service sends it. */
@@ -41,8 +40,6 @@ export class LanguageRepository extends Repository {
       method: 'GET',
       url: translationAddress(this.settings.googleTranslateUrl, 'languages'),
       params: { key: this.settings.googleAPIKey, target: this.settings.selectedLanguage },
-      // a translation host that does not answer leaves the picker with its failure text, the client online
-      marks: { [OUTSIDE_SERVICE_MARK]: true },
     }).then((res) => {
       const data = isRecord(res.data) ? res.data.data : undefined;
       const languages = isRecord(data) ? data.languages : undefined;

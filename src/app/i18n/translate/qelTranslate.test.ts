@@ -8,7 +8,6 @@ import {
   TranslationTooLongError,
   markupText,
 } from './qelTranslate';
-import { OUTSIDE_SERVICE_MARK } from '@/app/network/networkInterceptorService';
 
 const URL = 'https://translate.example/language/translate/v2';
 const config = { googleTranslateUrl: URL, googleAPIKey: 'k'.repeat(39) };
@@ -42,8 +41,6 @@ describe('QelTranslate', () => {
       url: URL,
       params: { key: config.googleAPIKey },
       body: { q: `Hello ${PLACEHOLDER_TOKEN}`, target: 'de' },
-      // a translation host that does not answer must not take the client offline
-      marks: { [OUTSIDE_SERVICE_MARK]: true },
     });
   });
 

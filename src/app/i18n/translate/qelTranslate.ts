@@ -1,7 +1,6 @@
 import { buildUrl, type HttpClient } from '@/platform/http';
 import { sanitizeHtml } from '@/platform/sanitize';
 import type { Config } from '@/app/configuration/config';
-import { OUTSIDE_SERVICE_MARK } from '@/app/network/networkInterceptorService';
 
 /** The longest request, address and encoded body, that is sent to the translation service. */
 export const MAX_REQUEST_LENGTH = 2_000_000;
@@ -107,7 +106,6 @@ export class QelTranslate {
       url: this.config.googleTranslateUrl,
       params: { key: this.config.googleAPIKey },
       body: requestBody(target, q),
-      marks: { [OUTSIDE_SERVICE_MARK]: true },
     });
     let result = '';
     for (const translated of translatedTexts(answer.data)) {
