@@ -76,6 +76,20 @@ describe('TwoWayChatScreen', () => {
     expect(screen.errors().includes('TWOWAYCHAT.VALIDATION.NOTENOUGHCREDITS')).toBe(disabled);
   });
 
+  it.each([
+    ['names the support number set for the deployment', '+1 800 555 0199', /representative at \+1 800 555 0199\.$/],
+    ['leaves the support sentence out when none is set', '', /Two-Way Chat feature\.$/],
+  ])('the credits message %s', async (_case, supportPhone, ending) => {
+    const screen = await open(
+      {},
+      { active: [own], features: { ChatCreditsThreshold: '100' }, credits: 50, supportPhone },
+    );
+    const shown = screen.errors().map((message) => screen.texts[message] ?? message);
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toMatch(ending);
+    expect(shown[0]).not.toMatch(/representative\.$|at \.$/);
+  });
+
   it('keeps the typed text and lists the failure when the service refuses a message', async () => {
     const screen = await open({}, { active: [own] });
     screen.chat.SendChatMessage.mockResolvedValueOnce(false);

@@ -12,7 +12,9 @@ import type { GroupService } from '@/app/auth/groupService';
 import type { AuthService } from '@/app/auth/authService';
 import type { MessageService } from '@/app/messages/messageService';
 import { fakeTranslator } from '@/app/controls/testing/translator';
+import type { Translator } from '@/platform/i18n/types';
 import { DatetimeService } from '@/app/time/datetimeService';
+import type { Config } from '@/app/configuration/config';
 import { chatStateTable } from '../module';
 import english from '../../../../public/languages/twoWayChat/en-US.json';
 import type { ChatMessage, ChatService, ChatSession } from '../chatService';
@@ -51,6 +53,8 @@ export interface ChatFixtureOptions {
   active?: ChatSession[];
   completed?: ChatSession[];
   width?: number;
+  /** the deployment's support telephone number */
+  supportPhone?: string;
 }
 
 /** A chat screen over a memory router, with a stubbed chat service. */
@@ -65,7 +69,13 @@ export async function mountChatScreen(
   const events = new EventHub();
   const router = createRouter({ history: createMemoryHistory(), routes: [] });
   const states = new StateService(router);
-  const translator = fakeTranslator(texts);
+  const plain = fakeTranslator(texts);
+  // positional arguments fill their places, as the message format does
+  const translator: Translator = {
+    ...plain,
+    t: (key, args) =>
+      plain.t(key).replace(/\{(\d+)\}/g, (hole, i) => (Array.isArray(args) ? String(args[Number(i)]) : hole)),
+  };
   const common = new Common(events, translator);
   common.sleep = () => Promise.resolve();
   const features: Record<string, string> = { GrpStatus: 'A', ChatCreditsThreshold: '10', ...options.features };
@@ -94,6 +104,7 @@ export async function mountChatScreen(
   registry.stub('now', now);
   registry.stub('datetimeService', new DatetimeService({ timezone: 'America/New_York' }, now));
   registry.stub('chatService', chat as unknown as ChatService);
+  registry.stub('config', { supportPhone: options.supportPhone ?? '' } as unknown as Config);
   registry.stub('groupService', {
     feature: vi.fn(async (key: string) => features[key] ?? ''),
     availableCredits: vi.fn(async () => options.credits ?? 250),
