@@ -86,6 +86,11 @@ export const twoWayChatModule = defineModule({
   run(app) {
     if (app.registry.has('navigationService')) app.get('navigationService');
     const chat = app.get('chatService');
+    const chatScreens = new Set(chatStateTable.map((state) => state.name));
+    // the open chat's messages are polled only while a chat screen shows
+    app.states.onSuccess((to) => {
+      if (!chatScreens.has(to.name)) chat.closeOpenChat();
+    });
     setChatAccess({
       AllowChat: () => chat.AllowChat(),
       GetActiveChatsCount: () => chat.GetActiveChatsCount(),

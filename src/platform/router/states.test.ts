@@ -47,6 +47,37 @@ describe('StateService', () => {
     expect(s.href('report.summary', { messageReportId: 'a b/7' })).toBe('/report/a%20b%2F7');
   });
 
+  it('writes parameters into the address as a step of the history, without a screen change', async () => {
+    const s = await states();
+    await s.go('login', { prev: 'a' });
+    const heard: string[] = [];
+    s.onStart((e) => void heard.push(`start ${e.to.name}`));
+    s.onSuccess((to) => void heard.push(`success ${to.name}`));
+    const before = s.screenViewKey();
+
+    await s.writeParams('login', { prev: 'b' });
+    await s.writeParams('login', { prev: 'c' }, { replace: true });
+    expect(heard).toEqual([]);
+    expect(s.current.value.params.prev).toBe('c');
+    expect(s.router.currentRoute.value.fullPath).toBe('/login?prev=c');
+    expect(s.screenViewKey()).toBe(before);
+
+    // Back is an ordinary change, to the step the first write left
+    s.router.back();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await s.router.isReady();
+    expect(s.current.value.params.prev).toBe('a');
+    expect(heard).toEqual(['start login', 'success login']);
+  });
+
+  it('makes the screen anew when its address names another record', async () => {
+    const s = await states();
+    await s.go('report.summary', { messageReportId: '1' });
+    const first = s.screenViewKey();
+    await s.go('report.summary', { messageReportId: '2' });
+    expect(s.screenViewKey()).not.toBe(first);
+  });
+
   it('sends an address that names no state to the fallback state', async () => {
     const s = await states();
     await s.router.push('/no/such/screen');

@@ -70,14 +70,22 @@ export class StateService {
   readonly screenKey = shallowRef(0);
   /** states still being loaded; a change to a state not yet declared waits for them */
   private pending: Promise<void> | null = null;
+  /** the address that `writeParams` is putting in place: it changes no screen */
+  private written: string | null = null;
 
   constructor(readonly router: Router) {
     router.beforeEach(async (to, from) => {
+      if (this.written !== null && this.written === to.fullPath) return true;
       const event = this.makeEvent(to, from);
       for (const listener of [...this.startListeners]) await listener(event);
       return !event.defaultPrevented;
     });
     router.afterEach((to, from, failure) => {
+      if (this.written !== null && this.written === to.fullPath) {
+        this.written = null;
+        if (!failure) this.current.value = this.info(to);
+        return;
+      }
       if (failure) return;
       const info = this.info(to);
       const prev = this.current.value;
@@ -161,6 +169,35 @@ export class StateService {
     this.extraParams = { name, params: location.extra };
     const push = options.replace ? this.router.replace(location) : this.router.push(location);
     return push.then((failure) => !failure);
+  }
+
+  /**
+   * Puts new parameters of the shown screen into the address without a
+   * screen change (no start or success listeners run, the screen stays), as
+   * a step of the browser's history unless `replace` is set; Back and Forward
+   * to it are ordinary screen changes.
+   */
+  async writeParams(name: string, params: Params, options: { replace?: boolean } = {}): Promise<void> {
+    if (this.current.value.name !== name) return;
+    const location = this.location(name, params);
+    const target = this.router.resolve(location).fullPath;
+    if (target === this.router.currentRoute.value.fullPath) return;
+    this.written = target;
+    try {
+      await (options.replace ? this.router.replace(location) : this.router.push(location));
+    } finally {
+      if (this.written === target) this.written = null;
+    }
+  }
+
+  /**
+   * The frame keys its router view on this: a screen is made anew when its
+   * address names another record (another report, member or condition), and
+   * when `reload()` asks for it. The query is left out: a screen follows its
+   * own query itself.
+   */
+  screenViewKey(): string {
+    return `${this.screenKey.value}:${JSON.stringify(this.router.currentRoute.value.params)}`;
   }
 
   href(name: string, params: Params = {}): string {
