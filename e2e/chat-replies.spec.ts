@@ -100,7 +100,9 @@ test.describe('two-way chat replies', () => {
 
 test.describe('a take refused by the chat service', () => {
   // the service answers a chat that another user took meanwhile with 409
-  test.use({ expectedConsoleErrors: [[refusedSilentLogin, { text: /status of 409/, url: /\/assignChat\// }], {}] });
+  test.use({
+    expectedConsoleErrors: [[refusedSilentLogin, { text: /status of 409/, url: /\/assignChat\// }], { scope: 'test' }],
+  });
 
   test('a failed take leaves SEND and END CHAT with nothing to act on and says so', async ({ page }) => {
     await setWidth(page, widths.tablet);

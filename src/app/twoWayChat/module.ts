@@ -22,6 +22,7 @@ interface ChatState {
   title: string;
   template: string;
   default: boolean;
+  followsQuery?: boolean;
   component: NonNullable<StateDefinition['component']>;
 }
 
@@ -33,6 +34,8 @@ export const chatStateTable: readonly ChatState[] = [
     title: 'Two-Way Chat',
     template: 'app/twoWayChat/twoWayChat',
     default: false,
+    // the chat named in the address opens in the screen already shown
+    followsQuery: true,
     component: () => import('./TwoWayChatScreen.vue'),
   },
   {

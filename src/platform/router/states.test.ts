@@ -60,7 +60,7 @@ describe('StateService', () => {
     expect(heard).toEqual([]);
     expect(s.current.value.params.prev).toBe('c');
     expect(s.router.currentRoute.value.fullPath).toBe('/login?prev=c');
-    expect(s.screenViewKey()).toBe(before);
+    expect(s.screenViewKey()).not.toBe(before);
 
     // Back is an ordinary change, to the step the first write left
     s.router.back();
@@ -70,12 +70,18 @@ describe('StateService', () => {
     expect(heard).toEqual(['start login', 'success login']);
   });
 
-  it('makes the screen anew when its address names another record', async () => {
+  it('makes the screen anew when its address names another record, unless it follows its query itself', async () => {
     const s = await states();
     await s.go('report.summary', { messageReportId: '1' });
     const first = s.screenViewKey();
     await s.go('report.summary', { messageReportId: '2' });
     expect(s.screenViewKey()).not.toBe(first);
+
+    s.add({ name: 'chat', url: '/chat?session', component: Screen, data: { followsQuery: true } });
+    await s.go('chat', { session: '1' });
+    const chat = s.screenViewKey();
+    await s.go('chat', { session: '2' });
+    expect(s.screenViewKey()).toBe(chat);
   });
 
   it('sends an address that names no state to the fallback state', async () => {
@@ -87,6 +93,9 @@ describe('StateService', () => {
   it('takes a "?" right after a parameter as an optional parameter, not as the start of the query', async () => {
     const s = await states();
     s.add({ name: 'detail', url: '/detail/:reportId/:filterCondition/:responseId?', component: Screen });
+    // a "?" that names a query key after a parameter starts the query
+    s.add({ name: 'member', url: '/member/:reportId/:index?list&search', component: Screen });
+    expect(s.href('member', { reportId: 4, index: '2.11', list: 'all' })).toBe('/member/4/2.11?list=all');
     expect(s.href('detail', { reportId: 4, filterCondition: 'all', responseId: '' })).toBe('/detail/4/all');
     expect(s.href('detail', { reportId: 4, filterCondition: 'polling', responseId: 2 })).toBe('/detail/4/polling/2');
     await s.go('detail', { reportId: 4, filterCondition: 'all', responseId: '' });

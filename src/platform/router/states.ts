@@ -10,6 +10,8 @@ export interface StateData {
   next?: string;
   default?: boolean;
   hideTopNav?: boolean;
+  /** the screen follows changes of its address's query itself: such a change keeps the screen */
+  followsQuery?: boolean;
   [key: string]: unknown;
 }
 
@@ -95,8 +97,8 @@ export class StateService {
   }
 
   add(def: StateDefinition): void {
-    // a "?" right after a parameter's name marks it optional; any other starts the query
-    const [pathPart, query = ''] = def.url.split(/(?<!:\w+)\?/);
+    // a "?" right after a parameter's name, at the end of the path or before a "/", marks it optional; any other starts the query
+    const [pathPart, query = ''] = def.url.split(/(?<!:\w+)\?|(?<=:\w+)\?(?=[^/])/);
     const pathKeys = [...pathPart.matchAll(/:(\w+)/g)].map((m) => m[1]);
     const queryKeys = query.split('&').filter(Boolean);
     const parent = def.parent ? this.declared.get(def.parent) : undefined;
@@ -193,11 +195,13 @@ export class StateService {
   /**
    * The frame keys its router view on this: a screen is made anew when its
    * address names another record (another report, member or condition), and
-   * when `reload()` asks for it. The query is left out: a screen follows its
-   * own query itself.
+   * when `reload()` asks for it. A state marked `followsQuery` follows its
+   * query itself, so a change of the query alone keeps its screen.
    */
   screenViewKey(): string {
-    return `${this.screenKey.value}:${JSON.stringify(this.router.currentRoute.value.params)}`;
+    const route = this.router.currentRoute.value;
+    const query = route.meta.followsQuery === true ? '' : JSON.stringify(route.query);
+    return `${this.screenKey.value}:${JSON.stringify(route.params)}${query}`;
   }
 
   href(name: string, params: Params = {}): string {
