@@ -39,13 +39,14 @@ test.describe('report screens by address', () => {
         const label = labels.nth(i);
         if (!(await label.isVisible())) continue;
         const value = label.locator('xpath=following-sibling::dd[1]');
+        const text = ((await label.textContent()) ?? '').trim();
         const [l, v] = [await label.boundingBox(), await value.boundingBox()];
         // a value stands on its label's line, to its right
-        expect(l, await label.textContent()).not.toBeNull();
-        expect(v, `value of ${await label.textContent()}`).not.toBeNull();
-        expect(Math.abs(l!.y - v!.y), `${await label.textContent()} on one line with its value`).toBeLessThan(4);
+        expect(l, text).not.toBeNull();
+        expect(v, `value of ${text}`).not.toBeNull();
+        expect(Math.abs(l!.y - v!.y), `${text} on one line with its value`).toBeLessThan(4);
         expect(v!.x).toBeGreaterThan(l!.x + l!.width - 1);
-        pairs[((await label.textContent()) ?? '').trim()] = ((await value.textContent()) ?? '').trim();
+        pairs[text] = ((await value.textContent()) ?? '').trim();
       }
       expect(pairs['Alert Name:']).toBe(name);
       expect(pairs['Alert Initiated By:']).toBe('Dana Demo');

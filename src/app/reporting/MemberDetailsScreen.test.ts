@@ -93,7 +93,7 @@ describe('MemberDetailsScreen', () => {
   });
 
   it.each([
-    ['a first page', '1', {}, 0, [undefined, undefined, undefined, false, '', '']],
+    ['a first page', '1', {} as Record<string, string>, 0, [undefined, undefined, undefined, false, '', '']],
     [
       'a later page of a searched list',
       '2.1',

@@ -49,25 +49,25 @@ describe('StateService', () => {
 
   it('writes parameters into the address as a step of the history, without a screen change', async () => {
     const s = await states();
-    await s.go('login', { prev: 'a' });
+    s.add({ name: 'chat', url: '/chat?session', component: Screen, data: { followsQuery: true } });
+    await s.go('chat', { session: 'a' });
     const heard: string[] = [];
     s.onStart((e) => void heard.push(`start ${e.to.name}`));
     s.onSuccess((to) => void heard.push(`success ${to.name}`));
     const before = s.screenViewKey();
 
-    await s.writeParams('login', { prev: 'b' });
-    await s.writeParams('login', { prev: 'c' }, { replace: true });
+    await s.writeParams('chat', { session: 'b' });
+    await s.writeParams('chat', { session: 'c' }, { replace: true });
     expect(heard).toEqual([]);
-    expect(s.current.value.params.prev).toBe('c');
-    expect(s.router.currentRoute.value.fullPath).toBe('/login?prev=c');
-    expect(s.screenViewKey()).not.toBe(before);
+    expect(s.current.value.params.session).toBe('c');
+    expect(s.router.currentRoute.value.fullPath).toBe('/chat?session=c');
+    expect(s.screenViewKey()).toBe(before);
 
     // Back is an ordinary change, to the step the first write left
     s.router.back();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    await s.router.isReady();
-    expect(s.current.value.params.prev).toBe('a');
-    expect(heard).toEqual(['start login', 'success login']);
+    expect(s.current.value.params.session).toBe('a');
+    expect(heard).toEqual(['start chat', 'success chat']);
   });
 
   it('makes the screen anew when its address names another record, unless it follows its query itself', async () => {
