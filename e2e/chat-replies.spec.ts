@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
-import { test, expect, logIn, openMenu, refusedSilentLogin, screenshot, setWidth, standIn, widths } from './support';
+import {
+  test,
+  expect,
+  expectNoAxeViolations,
+  logIn,
+  openMenu,
+  refusedSilentLogin,
+  screenshot,
+  setWidth,
+  standIn,
+  widths,
+} from './support';
 
 interface Logged {
   method: string;
@@ -114,4 +125,20 @@ test.describe('a take refused by the chat service', () => {
     await expect(endChat(page)).toBeDisabled();
     await screenshot(page, 'chat', 'take-failed-800');
   });
+});
+
+test.describe('chat history below desktop width', () => {
+  for (const width of [widths.phone, widths.tablet]) {
+    test(`says at ${width} px that it needs a desktop, and leads back to the active chats`, async ({ page }) => {
+      await setWidth(page, width);
+      await logIn(page);
+      await page.goto('/#/chatHistory');
+      await expect(page.getByRole('heading', { name: 'Chat History Details' })).toBeVisible();
+      await expect(page.getByText('The chat history needs a screen at least 1000 pixels wide.')).toBeVisible();
+      await expectNoAxeViolations(page);
+      await screenshot(page, 'chat', `history-narrow-${width}`);
+      await page.getByRole('button', { name: 'BACK TO ACTIVE CHATS' }).click();
+      await expect(page).toHaveURL(/#\/twoWayChat/);
+    });
+  }
 });

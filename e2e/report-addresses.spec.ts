@@ -75,6 +75,16 @@ test.describe('report screens by address', () => {
     await expect(heading(page)).toHaveText(thirdName);
     await page.reload();
     await expect(heading(page)).toHaveText(thirdName);
+    // the alert is scheduled: nothing is attempted or reached yet, and the screen says so
+    for (const width of [widths.tablet, widths.desktop]) {
+      await setWidth(page, width);
+      const delivery = page.locator('.delivery__toggle').first();
+      if ((await delivery.getAttribute('aria-expanded')) !== 'true') await delivery.click();
+      const body = page.locator('.delivery__body').first();
+      await expect(body).toContainText(/Reached:\s*Not reached/);
+      await expect(body).toContainText(/First Attempt:\s*No attempts made/);
+      await screenshot(page, 'reports', `member-reloaded-${width}`);
+    }
 
     // a member of the second page, opened from a bookmark
     await page.goBack();
