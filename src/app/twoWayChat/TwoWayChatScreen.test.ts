@@ -51,7 +51,7 @@ describe('TwoWayChatScreen', () => {
 
   describe('while a waiting chat is taken', () => {
     async function takeSlowly() {
-      const screen = await open({}, { active: [own, waiting] });
+      const screen = await open({}, { active: [own, waiting, locked] });
       let settleTake!: (taken: boolean) => void;
       screen.chat.assignChat.mockImplementationOnce(
         () => new Promise((resolve, reject) => (settleTake = (taken) => (taken ? resolve(true) : reject(409)))),
@@ -99,6 +99,19 @@ describe('TwoWayChatScreen', () => {
       expect(screen.wrapper.find('[role="log"]').text()).toContain('hello from 9001');
       expect(screen.wrapper.find('.chat__entry--open').text()).toContain('Member 1');
     });
+  });
+
+  it('keeps the chat buttons off when a locked chat is chosen before the take answers', async () => {
+    const screen = await open({}, { active: [own, waiting, locked] });
+    let settleTake!: () => void;
+    screen.chat.assignChat.mockImplementationOnce(() => new Promise((resolve) => (settleTake = () => resolve(true))));
+    await screen.wrapper.findAll('.chat__entry')[1].trigger('click');
+    await screen.wrapper.findAll('.chat__entry')[2].trigger('click');
+    settleTake();
+    await screen.settle();
+    for (const text of ['SEND', 'END CHAT', 'TRANSFER CHAT'])
+      expect(screen.button(text)?.attributes('disabled'), text).toBe('');
+    expect(screen.chat.GetMemberChats.mock.calls.map(([member]) => member)).toEqual([9001]);
   });
 
   it('keeps the reply being written when a change of the active count opens the same chat again', async () => {
