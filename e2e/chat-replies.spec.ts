@@ -46,6 +46,9 @@ test.describe('two-way chat replies', () => {
     // the take is under way: nothing may be sent to the chat shown before, nor ended
     await expect(send(page)).toBeDisabled();
     await expect(endChat(page)).toBeDisabled();
+    // the panel names the chat being taken and no longer shows the one before
+    await expect(page.locator('.chat__chat-title')).toHaveText('Alex Morgan 555-0101');
+    await expect(page.getByRole('log')).not.toContainText('Thanks!');
     await textBox(page).fill('We open at 8 am.');
     await textBox(page).press('Enter');
     await screenshot(page, 'chat', 'taking-1280');

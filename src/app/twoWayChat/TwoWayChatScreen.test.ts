@@ -65,6 +65,9 @@ describe('TwoWayChatScreen', () => {
     it('offers nothing to send to, end or transfer until the take has answered', async () => {
       const { screen, settleTake } = await takeSlowly();
       for (const text of chatButtons) expect(screen.button(text)?.attributes('disabled'), text).toBe('');
+      // the panel names the chat being taken, not the one shown before
+      expect(screen.wrapper.find('.chat__chat-title').text()).toContain('Member 2');
+      expect(screen.wrapper.find('[role="log"]').text()).not.toContain('hello from 9001');
       await screen.wrapper.find('textarea').setValue('for the taken chat');
       await screen.wrapper.find('textarea').trigger('keydown', { key: 'Enter' });
       await screen.settle();
