@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { test, expect, logIn, screenshot, setWidth, standIn, storedRequests, widths } from './support';
+import {
+  test,
+  expect,
+  logIn,
+  refusedSilentLogin,
+  screenshot,
+  setWidth,
+  standIn,
+  storedRequests,
+  widths,
+} from './support';
 
 const loaded = (page: Page) => expect(page.getByRole('status').filter({ hasText: /^Loading/ })).toHaveCount(0);
 
@@ -22,6 +32,30 @@ async function alertWithMembers(page: Page, members: number, first = 1001005): P
 
 const heading = (page: Page) => page.getByRole('heading', { level: 1 });
 
+/**
+ * The shown Setup Info rows as label and value, each value checked to stand
+ * on its label's line, to its right.
+ */
+async function setupPairs(page: Page): Promise<Record<string, string>> {
+  const labels = page.locator('.setup-info dt');
+  const count = await labels.count();
+  expect(count).toBeGreaterThan(1);
+  const pairs: Record<string, string> = {};
+  for (let i = 0; i < count; i++) {
+    const label = labels.nth(i);
+    if (!(await label.isVisible())) continue;
+    const value = label.locator('xpath=following-sibling::dd[1]');
+    const text = ((await label.textContent()) ?? '').trim();
+    const [l, v] = [await label.boundingBox(), await value.boundingBox()];
+    expect(l, text).not.toBeNull();
+    expect(v, `value of ${text}`).not.toBeNull();
+    expect(Math.abs(l!.y - v!.y), `${text} on one line with its value`).toBeLessThan(4);
+    expect(v!.x).toBeGreaterThan(l!.x + l!.width - 1);
+    pairs[text] = ((await value.textContent()) ?? '').trim();
+  }
+  return pairs;
+}
+
 test.describe('report screens by address', () => {
   test('Setup Info shows every value beside its own label', async ({ page }) => {
     await setWidth(page, widths.desktop);
@@ -31,23 +65,7 @@ test.describe('report screens by address', () => {
     await page.getByRole('button', { name: 'Setup Info' }).click();
     for (const width of [widths.tablet, widths.desktop]) {
       await setWidth(page, width);
-      const labels = page.locator('.setup-info dt');
-      const count = await labels.count();
-      expect(count).toBeGreaterThan(1);
-      const pairs: Record<string, string> = {};
-      for (let i = 0; i < count; i++) {
-        const label = labels.nth(i);
-        if (!(await label.isVisible())) continue;
-        const value = label.locator('xpath=following-sibling::dd[1]');
-        const text = ((await label.textContent()) ?? '').trim();
-        const [l, v] = [await label.boundingBox(), await value.boundingBox()];
-        // a value stands on its label's line, to its right
-        expect(l, text).not.toBeNull();
-        expect(v, `value of ${text}`).not.toBeNull();
-        expect(Math.abs(l!.y - v!.y), `${text} on one line with its value`).toBeLessThan(4);
-        expect(v!.x).toBeGreaterThan(l!.x + l!.width - 1);
-        pairs[text] = ((await value.textContent()) ?? '').trim();
-      }
+      const pairs = await setupPairs(page);
       expect(pairs['Alert Name:']).toBe(name);
       expect(pairs['Alert Initiated By:']).toBe('Dana Demo');
       if (width === widths.desktop) {
@@ -142,5 +160,32 @@ test.describe('report screens by address', () => {
     );
     expect(patches).toHaveLength(1);
     await screenshot(page, 'reports', 'overnight-updated-1280');
+  });
+});
+
+test.describe('a summary that cannot be read', () => {
+  test.use({
+    expectedConsoleErrors: [
+      [refusedSilentLogin, { text: /status of 500/, url: /\/MessageReports\/1001006/ }],
+      { scope: 'test' },
+    ],
+  });
+
+  test('leaves each Setup Info value empty beside its own label', async ({ page }) => {
+    await setWidth(page, widths.desktop);
+    await logIn(page);
+    await page.request.post(standIn('/__stand-in/switches'), {
+      data: { failAlertRequests: '/MessageReports/1001006' },
+    });
+    await page.goto('/#/messageSummary/1001006');
+    await expect(page.getByText('Failed to Load Report')).toBeVisible();
+    await page.getByRole('button', { name: 'Setup Info' }).click();
+    for (const width of [widths.tablet, widths.desktop]) {
+      await setWidth(page, width);
+      const pairs = await setupPairs(page);
+      expect(Object.keys(pairs)).toContain('Alert Name:');
+      expect(Object.values(pairs).every((value) => value === '')).toBe(true);
+      await screenshot(page, 'reports', `setup-info-failed-${width}`);
+    }
   });
 });
