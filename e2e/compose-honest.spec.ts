@@ -1,0 +1,73 @@
+import type { Page } from '@playwright/test';
+import { test, expect, logIn, main, setWidth, shotsIn, topBar, widths } from './support';
+
+const shot = shotsIn('compose-honest');
+
+const step = (page: Page, name: string) => page.locator('.wizard__step', { hasText: name });
+const send = (page: Page) => main(page).locator('[data-action="send"]');
+
+/** The banner's top lies below the top bar and inside the window. */
+async function expectBannerInView(page: Page, text: string): Promise<void> {
+  const banner = page.getByRole('alert').filter({ hasText: text });
+  await expect(banner).toBeVisible();
+  // the scroll to the banners waits for the next turn
+  await expect
+    .poll(async () => {
+      const box = await banner.boundingBox();
+      const bar = await topBar(page).boundingBox();
+      const height = page.viewportSize()!.height;
+      return box !== null && box.y >= (bar ? bar.y + bar.height : 0) && box.y + box.height <= height;
+    })
+    .toBe(true);
+}
+
+test.describe('composing an alert stays honest', () => {
+  test('a settings error after a saved-alert pick and a reload leads back to the editor with the pick kept', async ({
+    page,
+  }) => {
+    await setWidth(page, widths.phone);
+    await logIn(page);
+    await main(page).getByRole('button', { name: 'Choose a Saved Alert' }).click();
+    await main(page)
+      .getByRole('button', { name: /Weather closure/ })
+      .click();
+    await expect(page).toHaveURL(/#\/sendamessage\/recipients$/);
+    await page.reload();
+    await expect(main(page).getByRole('button', { name: /All Members/, pressed: true })).toBeVisible();
+
+    await step(page, 'Compose').click();
+    await expect(page).toHaveURL(/voice\/tts$/);
+    await main(page).getByRole('button', { name: 'Survey Options' }).click();
+    await main(page)
+      .getByRole('switch', { name: /Survey/ })
+      .click();
+    await step(page, 'Send').click();
+    await expect(page).toHaveURL(/schedule$/);
+    await main(page)
+      .getByRole('checkbox', { name: 'I would like to save my alert to continue or send later' })
+      .uncheck();
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await send(page).click();
+    const text = 'At least one survey option description is required.';
+    await expectBannerInView(page, text);
+    await shot(page, 'refused-send', widths.phone);
+
+    await page.getByRole('link', { name: text }).click();
+    await expect(page).toHaveURL(/#\/sendamessage\/message\/voice\/tts$/);
+    await expect(main(page).getByRole('textbox', { name: 'Text to Speech' })).toHaveValue(
+      'School is closed today because of the weather.',
+    );
+    const pick = await page.evaluate(() => localStorage.getItem('messObj'));
+    expect(JSON.parse(pick ?? '{}').pick).toMatchObject({ code: 100 });
+
+    // a link to the screen already open leaves it, and the alert, as they are
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await topBar(page).getByRole('button', { name: 'Contacts' }).click();
+    await expectBannerInView(page, text);
+    await page.getByRole('link', { name: text }).click();
+    await expect(page).toHaveURL(/#\/sendamessage\/message\/voice\/tts$/);
+    await expect(main(page).getByRole('textbox', { name: 'Text to Speech' })).toHaveValue(
+      'School is closed today because of the weather.',
+    );
+  });
+});
