@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test, expect, logIn, main, setWidth, shotsIn, topBar, widths } from './support';
+import { test, expect, logIn, main, openSendAnAlert, setWidth, shotsIn, topBar, widths } from './support';
 
 const shot = shotsIn('compose-honest');
 
+const next = (page: Page) => topBar(page).getByRole('button', { name: 'Contacts' });
 const step = (page: Page, name: string) => page.locator('.wizard__step', { hasText: name });
 const send = (page: Page) => main(page).locator('[data-action="send"]');
 
@@ -70,4 +71,27 @@ test.describe('composing an alert stays honest', () => {
       'School is closed today because of the weather.',
     );
   });
+
+  for (const width of [widths.phone, widths.desktop]) {
+    test(`a quick alert whose message the user emptied is refused, not sent with the deleted text, at ${width} px`, async ({
+      page,
+    }) => {
+      await setWidth(page, width);
+      await logIn(page);
+      await openSendAnAlert(page);
+      await page.getByRole('button', { name: 'Write a quick alert' }).click();
+      await main(page).getByRole('textbox', { name: 'Subject' }).fill('Snow day');
+      const message = main(page).getByRole('textbox', { name: 'Message' });
+      await message.fill('Demo School is closed today.');
+      await message.fill('');
+      await next(page).click();
+      await expect(page).toHaveURL(/quickmessage$/);
+      await expect(page.getByRole('alert').filter({ hasText: 'Alert content is required.' }).first()).toBeVisible();
+      await shot(page, 'emptied-quick', width);
+
+      await message.fill('School opens late today.');
+      await next(page).click();
+      await expect(page).toHaveURL(/#\/sendamessage\/recipients$/);
+    });
+  }
 });

@@ -67,12 +67,14 @@ describe('QuickMessageScreen', () => {
     expect(changes()).toBe(1);
 
     await typeInto(wrapper, 'textarea', 'School is closed');
-    await typeInto(wrapper, 'textarea', '');
     expect((await parts()).map((p) => (p as { body?: unknown }).body)).toEqual([
       'School is closed',
       'School is closed',
       'School is closed',
     ]);
+    // what the user deleted does not stay behind in the parts
+    await typeInto(wrapper, 'textarea', '');
+    expect((await parts()).map((p) => (p as { body?: unknown }).body)).toEqual(['', '', '']);
   });
 
   it('writes only the channels the group allows, and the typed text replaces the text intro', async () => {
