@@ -104,6 +104,23 @@ describe('MessageService', () => {
     expect(alert.contents[0]).toBe(a);
   });
 
+  it('keeps one part of each type when an installed alert has a channel switched on, off and on again', async () => {
+    const fixture = composeFixture();
+    const { messageService } = fixture;
+    const loaded = new fixture.types.message.message();
+    const sms = (await messageService.getMessageOfType('SMS')) as TextMessage;
+    sms.body = 'Snow day';
+    loaded.contents = [sms];
+    const alert = await messageService.set(Promise.resolve(loaded));
+    await messageService.toggleContentType(false, 'SMS');
+    await messageService.toggleContentType(true, 'SMS');
+    await Promise.all([messageService.toggleContentType(false, 'SMS'), messageService.toggleContentType(false, 'SMS')]);
+    await messageService.toggleContentType(false, 'TTS');
+    await messageService.toggleContentType(false, 'TTS');
+    expect(alert.contents.map((p) => (p as { type?: string }).type)).toEqual(['SMS', 'TTS']);
+    expect(alert.contents[0]).toBe(sms);
+  });
+
   it('forgets the waiting parts at a start-over', async () => {
     const { messageService } = composeFixture();
     await messageService.message();

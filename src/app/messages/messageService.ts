@@ -313,13 +313,16 @@ export class MessageService {
       }
       return;
     }
+    // an alert holds one part of a type: a second one would be sent beside the first
+    if (contents.some((p) => typeOf(p) === type)) return;
     const waiting = cache.find((p) => typeOf(p) === type);
     if (waiting) {
-      // the one object may not stand twice in the alert: it would be sent twice
-      if (!contents.includes(waiting)) contents.push(waiting);
+      contents.push(waiting);
       return;
     }
-    contents.push(toRaw(await this.defaultPart(type)));
+    const made = toRaw(await this.defaultPart(type));
+    // another switch may have put one in while the default part was being made
+    if (!contents.some((p) => typeOf(p) === type)) contents.push(made);
   }
 
   async hasAudioComponents(): Promise<boolean> {
