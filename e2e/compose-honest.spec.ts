@@ -1,9 +1,21 @@
 import type { Page } from '@playwright/test';
-import { test, expect, logIn, main, openSendAnAlert, setWidth, shotsIn, topBar, widths } from './support';
+import { test, expect, channels, logIn, main, openSendAnAlert, setWidth, shotsIn, topBar, widths } from './support';
 
 const shot = shotsIn('compose-honest');
 
 const next = (page: Page) => topBar(page).getByRole('button', { name: 'Contacts' });
+/** Opens a new quick alert and writes its subject and message. */
+async function writeQuickAlert(page: Page, text = 'Press 1 if you can help at the fair.'): Promise<void> {
+  await logIn(page);
+  await openSendAnAlert(page);
+  await page.getByRole('button', { name: 'Write a quick alert' }).click();
+  await expect(page).toHaveURL(/quickmessage$/);
+  await main(page).getByRole('textbox', { name: 'Subject' }).fill('Volunteers needed');
+  await main(page).getByRole('textbox', { name: 'Message' }).fill(text);
+}
+
+const extendedOptions = (page: Page) => main(page).getByRole('button', { name: 'Extended Options' });
+
 const step = (page: Page, name: string) => page.locator('.wizard__step', { hasText: name });
 const send = (page: Page) => main(page).locator('[data-action="send"]');
 
@@ -94,4 +106,39 @@ test.describe('composing an alert stays honest', () => {
       await expect(page).toHaveURL(/#\/sendamessage\/recipients$/);
     });
   }
+
+  test('while the quota call is on, the text and e-mail switches and tabs do not show a part the alert lacks', async ({
+    page,
+  }) => {
+    await setWidth(page, widths.tablet);
+    await writeQuickAlert(page);
+    await expect(channels(page).getByRole('button', { name: /in use/ })).toHaveCount(3);
+    await extendedOptions(page).click();
+    await main(page)
+      .getByRole('switch', { name: /Quota Call/ })
+      .click();
+    await expect(channels(page).getByRole('button', { name: /in use/ })).toHaveCount(1);
+    await expect(channels(page).getByRole('button', { name: /Voice.*in use/ })).toBeVisible();
+
+    await channels(page)
+      .getByRole('button', { name: /TXT MSG/ })
+      .click();
+    await expect(page).toHaveURL(/message\/sms$/);
+    const text = main(page).getByRole('switch', { name: /Text Alert/ });
+    await expect(text).toHaveAttribute('aria-checked', 'false');
+    await expect(text).toBeDisabled();
+    const reason = 'A quota call reaches phones only: switch the quota call off to send this channel too.';
+    await expect(main(page).getByText(reason)).toBeVisible();
+    await main(page).getByRole('textbox', { name: 'Text Alert' }).fill('Can you help?');
+    await expect(text).toHaveAttribute('aria-checked', 'false');
+    await expect(channels(page).getByRole('button', { name: /in use/ })).toHaveCount(1);
+    await shot(page, 'quota-text', widths.tablet);
+
+    await channels(page).getByRole('button', { name: /Email/ }).click();
+    const email = main(page).getByRole('switch', { name: /Email/ });
+    await expect(email).toHaveAttribute('aria-checked', 'false');
+    await expect(email).toBeDisabled();
+    await expect(main(page).getByText(reason)).toBeVisible();
+    await shot(page, 'quota-email', widths.tablet);
+  });
 });
