@@ -1,7 +1,26 @@
 import type { Page } from '@playwright/test';
-import { test, expect, channels, logIn, main, openSendAnAlert, setWidth, shotsIn, topBar, widths } from './support';
+import {
+  test,
+  expect,
+  channels,
+  logIn,
+  main,
+  openSendAnAlert,
+  sentAlerts,
+  setWidth,
+  shotsIn,
+  topBar,
+  widths,
+} from './support';
 
 const shot = shotsIn('compose-honest');
+const TYPE = 'Qelvane.Application.Messaging.Model.';
+const wire = (name: string) => `${TYPE}${name}, Qelvane.Application.Messaging`;
+
+interface AlertBody {
+  contents: { $type: string; body?: string }[];
+  settings: { $type: string; [field: string]: unknown }[];
+}
 
 const next = (page: Page) => topBar(page).getByRole('button', { name: 'Contacts' });
 /** Opens a new quick alert and writes its subject and message. */
@@ -140,5 +159,38 @@ test.describe('composing an alert stays honest', () => {
     await expect(email).toBeDisabled();
     await expect(main(page).getByText(reason)).toBeVisible();
     await shot(page, 'quota-email', widths.tablet);
+  });
+
+  test('hot transfer switched on and off again after a transfer quota was switched off leaves the alert', async ({
+    page,
+  }) => {
+    await setWidth(page, widths.desktop);
+    await writeQuickAlert(page);
+    await extendedOptions(page).click();
+    const quota = main(page).getByRole('switch', { name: /Quota Call/ });
+    await quota.click();
+    await main(page).getByLabel('Required Quota:').fill('5');
+    await main(page).getByRole('radio', { name: 'Transfer' }).check();
+    await quota.click();
+    await expect(quota).toHaveAttribute('aria-checked', 'false');
+
+    const transfer = main(page).getByRole('switch', { name: /Hot Transfer/ });
+    await transfer.click();
+    await expect(transfer).toHaveAttribute('aria-checked', 'true');
+    await main(page).getByLabel('Transfer to Number:').fill('');
+    await transfer.click();
+    await expect(transfer).toHaveAttribute('aria-checked', 'false');
+    await shot(page, 'transfer-off', widths.desktop);
+
+    await next(page).click();
+    await expect(page).toHaveURL(/#\/sendamessage\/recipients$/);
+    await main(page).getByRole('button', { name: 'All Members Contacts: 250', exact: true }).click();
+    await topBar(page).getByRole('button', { name: 'Schedule' }).click();
+    await send(page).click();
+    await expect(page).toHaveURL(/#\/dashboard/);
+    const [sent] = await sentAlerts<AlertBody>(page);
+    const types = sent.body.settings.map((s) => s.$type);
+    expect(types).not.toContain(wire('Settings.HotTransfer'));
+    expect(types).not.toContain(wire('Settings.Quota'));
   });
 });
