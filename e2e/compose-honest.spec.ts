@@ -8,12 +8,15 @@ import {
   openSendAnAlert,
   sentAlerts,
   setWidth,
+  standIn,
   shotsIn,
   topBar,
   widths,
 } from './support';
+import { demoUser } from '../stand-in/tokens';
 
 const shot = shotsIn('compose-honest');
+const demoGroup = String(demoUser.defaultGroup);
 const TYPE = 'Qelvane.Application.Messaging.Model.';
 const wire = (name: string) => `${TYPE}${name}, Qelvane.Application.Messaging`;
 
@@ -193,4 +196,33 @@ test.describe('composing an alert stays honest', () => {
     expect(types).not.toContain(wire('Settings.HotTransfer'));
     expect(types).not.toContain(wire('Settings.Quota'));
   });
+
+  for (const width of [widths.phone, widths.desktop]) {
+    test(`a text-only alert of a group that calls abroad is not refused for a missing caller id, at ${width} px`, async ({
+      page,
+    }) => {
+      await page.request.post(standIn('/__stand-in/switches'), {
+        data: {
+          groupFeatures: { [demoGroup]: { InternationCalling: 'True' } },
+          groupSettings: { [demoGroup]: { OriginationNumber: '' } },
+        },
+      });
+      await setWidth(page, width);
+      await logIn(page);
+      await openSendAnAlert(page);
+      await channels(page)
+        .getByRole('button', { name: /TXT MSG/ })
+        .click();
+      await main(page).getByRole('textbox', { name: 'Text Alert' }).fill('School opens late today.');
+      await next(page).click();
+      await expect(page).toHaveURL(/#\/sendamessage\/recipients$/);
+      await main(page).getByRole('button', { name: 'All Members Contacts: 250', exact: true }).click();
+      await topBar(page).getByRole('button', { name: 'Schedule' }).click();
+      await send(page).click();
+      await expect(page).toHaveURL(/#\/dashboard/);
+      const [sent] = await sentAlerts<AlertBody>(page);
+      expect(sent.body.contents.map((c) => c.$type)).toEqual([wire('Content.TextMessage')]);
+      expect(sent.body.settings.map((s) => s.$type)).not.toContain(wire('Settings.PhoneDeliverySettings'));
+    });
+  }
 });

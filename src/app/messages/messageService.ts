@@ -106,6 +106,8 @@ type Part = ContentPart | PlainRecord;
 const typeOf = (part: unknown): unknown =>
   part !== null && typeof part === 'object' ? (part as ContentPart).type : null;
 
+const isPhoneAudio = (part: unknown): boolean => (part as ContentPart | null)?.isPhoneAudio === true;
+
 const emailOrText = (type: string) => type === messageTypes.EMAIL || type === messageTypes.SMS;
 
 /** A recorded-voice upload that `send` waits for: open until it is released or fails. */
@@ -303,6 +305,11 @@ export class MessageService {
     if (!remove && this.quotaExcludes(type)) return;
     if (this.builderMode()) return this.builder.content.types.toggle(remove, type);
     const alert = await this.message();
+    await this.toggle(alert, remove, type);
+    await this.phoneDeliveryInStep(alert);
+  }
+
+  private async toggle(alert: Message, remove: boolean, type: string): Promise<void> {
     const contents = this.contentsOf(alert);
     const cache = this.ensureCache();
     if (remove) {
@@ -325,10 +332,24 @@ export class MessageService {
     if (!contents.some((p) => typeOf(p) === type)) contents.push(made);
   }
 
+  /**
+   * The phone delivery setting (caller id, answering machines) goes with the
+   * phone-audio parts: an alert without one must not be refused for a
+   * missing caller id. Taken out, it waits with its values for the voice.
+   */
+  private async phoneDeliveryInStep(alert: Message): Promise<void> {
+    if (this.alert !== alert) return;
+    const { PHONEDELIVERY } = this.settings.types;
+    if (!this.contentsOf(alert).some(isPhoneAudio)) return this.settings.settings.removeType(PHONEDELIVERY);
+    if (this.settings.firstoftype(PHONEDELIVERY)) return;
+    const { setting } = await this.settings.settings.get(PHONEDELIVERY);
+    if (this.alert === alert) await this.settings.settings.add(setting);
+  }
+
   async hasAudioComponents(): Promise<boolean> {
     if (this.builderMode()) return this.builder.content.types.active(messageTypes.TEXTTOSPEECH);
     const alert = await this.message();
-    return this.contentsOf(alert).some((p) => (p as ContentPart)?.isPhoneAudio === true);
+    return this.contentsOf(alert).some(isPhoneAudio);
   }
 
   /** Whether some part invites to a chat; nothing for an alert without parts. */

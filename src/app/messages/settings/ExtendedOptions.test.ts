@@ -48,6 +48,7 @@ describe('ExtendedOptions', () => {
     const { wrapper, inAlert, types } = await mountPanel(ExtendedOptions, {
       features: { Toravex: 'True', QuotaCalling: 'True', HotTransfer: 'True', AllowTexttoSpeech: 'True' },
       props: { current: quick },
+      before: (f) => f.messageService.toggleContentType(false, 'TTS'),
     });
     expect(inAlert()).toEqual([types.PHONEDELIVERY]);
     const toggle = wrapper.find('.option-section__toggle');
