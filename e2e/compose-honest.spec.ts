@@ -38,6 +38,18 @@ async function writeQuickAlert(page: Page, text = 'Press 1 if you can help at th
 
 const extendedOptions = (page: Page) => main(page).getByRole('button', { name: 'Extended Options' });
 
+/** From the compose step: Next, all members, Send; gives the alert that the stand-in took. */
+async function sendToAllMembers(page: Page) {
+  await next(page).click();
+  await expect(page).toHaveURL(/#\/sendamessage\/recipients$/);
+  await main(page).getByRole('button', { name: 'All Members Contacts: 250', exact: true }).click();
+  await topBar(page).getByRole('button', { name: 'Schedule' }).click();
+  await send(page).click();
+  await expect(page).toHaveURL(/#\/dashboard/);
+  const [sent] = await sentAlerts<AlertBody>(page);
+  return sent;
+}
+
 const step = (page: Page, name: string) => page.locator('.wizard__step', { hasText: name });
 const send = (page: Page) => main(page).locator('[data-action="send"]');
 
@@ -185,13 +197,7 @@ test.describe('composing an alert stays honest', () => {
     await expect(transfer).toHaveAttribute('aria-checked', 'false');
     await shot(page, 'transfer-off', widths.desktop);
 
-    await next(page).click();
-    await expect(page).toHaveURL(/#\/sendamessage\/recipients$/);
-    await main(page).getByRole('button', { name: 'All Members Contacts: 250', exact: true }).click();
-    await topBar(page).getByRole('button', { name: 'Schedule' }).click();
-    await send(page).click();
-    await expect(page).toHaveURL(/#\/dashboard/);
-    const [sent] = await sentAlerts<AlertBody>(page);
+    const sent = await sendToAllMembers(page);
     const types = sent.body.settings.map((s) => s.$type);
     expect(types).not.toContain(wire('Settings.HotTransfer'));
     expect(types).not.toContain(wire('Settings.Quota'));
@@ -214,13 +220,7 @@ test.describe('composing an alert stays honest', () => {
         .getByRole('button', { name: /TXT MSG/ })
         .click();
       await main(page).getByRole('textbox', { name: 'Text Alert' }).fill('School opens late today.');
-      await next(page).click();
-      await expect(page).toHaveURL(/#\/sendamessage\/recipients$/);
-      await main(page).getByRole('button', { name: 'All Members Contacts: 250', exact: true }).click();
-      await topBar(page).getByRole('button', { name: 'Schedule' }).click();
-      await send(page).click();
-      await expect(page).toHaveURL(/#\/dashboard/);
-      const [sent] = await sentAlerts<AlertBody>(page);
+      const sent = await sendToAllMembers(page);
       expect(sent.body.contents.map((c) => c.$type)).toEqual([wire('Content.TextMessage')]);
       expect(sent.body.settings.map((s) => s.$type)).not.toContain(wire('Settings.PhoneDeliverySettings'));
     });
