@@ -6,6 +6,7 @@ import {
   logIn,
   main,
   openSendAnAlert,
+  refusedSilentLogin,
   sentAlerts,
   setWidth,
   standIn,
@@ -225,4 +226,51 @@ test.describe('composing an alert stays honest', () => {
       expect(sent.body.settings.map((s) => s.$type)).not.toContain(wire('Settings.PhoneDeliverySettings'));
     });
   }
+
+  test.describe(() => {
+    test.use({
+      // one entry: a list of two would be read as a value with its fixture options
+      expectedConsoleErrors: [
+        {
+          text: new RegExp(`${refusedSilentLogin.text.source}|status of 500`),
+          url: new RegExp(`${refusedSilentLogin.url.source}|/CorvaneAPI/1\\.0/\\d+/messages$`),
+        },
+      ],
+    });
+    test('a refused post keeps the touch-tone values of a quota call switched to transfer', async ({ page }) => {
+      await setWidth(page, widths.desktop);
+      await writeQuickAlert(page);
+      await extendedOptions(page).click();
+      await main(page)
+        .getByRole('switch', { name: /Quota Call/ })
+        .click();
+      await main(page).getByLabel('Required Quota:').fill('5');
+      await main(page).getByLabel('Accept Quota Key:').selectOption('3');
+      await main(page).getByLabel('Accept Reply:').fill('Coming');
+      await main(page).getByRole('radio', { name: 'Transfer' }).check();
+
+      await next(page).click();
+      await main(page).getByRole('button', { name: 'All Members Contacts: 250', exact: true }).click();
+      await topBar(page).getByRole('button', { name: 'Schedule' }).click();
+      await page.request.post(standIn('/__stand-in/switches'), { data: { failAlertRequests: '/messages' } });
+      await send(page).click();
+      await expect(page.getByRole('alert').filter({ hasText: '(500) The stand-in was told to fail.' })).toBeVisible();
+      await page.request.post(standIn('/__stand-in/switches'), { data: { failAlertRequests: '' } });
+
+      await step(page, 'Compose').click();
+      await expect(page).toHaveURL(/quickmessage$/);
+      await extendedOptions(page).click();
+      await main(page).getByRole('radio', { name: 'Touch Tone Response' }).check();
+      await expect(main(page).getByLabel('Accept Quota Key:')).toHaveValue('3');
+      await expect(main(page).getByLabel('Accept Reply:')).toHaveValue('Coming');
+      await shot(page, 'touch-tone-kept', widths.desktop);
+
+      const sent = await sendToAllMembers(page);
+      expect(sent.body.settings).toEqual(
+        expect.arrayContaining([
+          expect.objectContaining({ $type: wire('Settings.Quota'), quotaCondition: 3, acceptResponse: 'Coming' }),
+        ]),
+      );
+    });
+  });
 });

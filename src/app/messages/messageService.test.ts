@@ -226,14 +226,20 @@ describe('MessageService', () => {
     await expect(messageService.send()).resolves.toEqual({ Id: 900 });
   });
 
-  it('keeps the alert after a refused post so that sending again posts it again', async () => {
+  it('keeps the alert and the touch-tone values after a refused post so that sending again posts it again', async () => {
     const fixture = composeFixture();
     const alert = await sendable(fixture);
+    const touchTone = new fixture.types.message.settings.quota();
+    touchTone.acceptResponse = 'Coming';
+    fixture.settingsService.settingStates.store(touchTone);
     fixture.answer((r) => (r.method === 'POST' ? { status: 500, body: { Message: 'Down' } } : undefined));
     await expect(fixture.messageService.send()).rejects.toEqual({ Message: 'Down' });
     expect(fixture.entries()).toContain('(500) Down');
     expect(fixture.messageService.status()).toBe(messageStatuses.ACTIVE);
     expect(await fixture.messageService.message()).toBe(alert);
+    expect(fixture.settingsService.settingStates.getOfType(settingTypes.QUOTA)).toMatchObject({
+      acceptResponse: 'Coming',
+    });
     fixture.answer(null);
     await expect(fixture.messageService.send()).resolves.toEqual({ Id: 900 });
     expect(fixture.posts()).toHaveLength(2);

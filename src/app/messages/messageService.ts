@@ -388,9 +388,9 @@ export class MessageService {
           throw failure;
         }
       }
-      const sending = this.datacontext.message.send(alert);
+      const answer = await this.datacontext.message.send(alert);
+      // the quota's touch-tone values stay for another try after a refused post; a sent alert needs them no more
       this.settings.settingStates.clear();
-      const answer = await sending;
       if (this.alert === alert) this.reset();
       return answer;
     } catch (failure) {
