@@ -23,6 +23,8 @@ describe('ExtendedOptions', () => {
     ['answering machines, text part: hidden', { Toravex: 'True' }, 'SMS', editor, false],
     ['answering machines, e-mail part: hidden', { Toravex: 'True' }, 'EMAIL', editor, false],
     ['reply-to, e-mail part: shown', { ReplyToEmail: 'True' }, 'EMAIL', editor, true],
+    ['caller id, voice part: shown', { AllowCallerIdUpdate: 'True' }, 'TTS', editor, true],
+    ['calls abroad alone, which show no box, voice part: hidden', { InternationCalling: 'True' }, 'TTS', editor, false],
     ['quota calls on the quick form: shown', { QuotaCalling: 'True', AllowTexttoSpeech: 'True' }, null, quick, true],
     ['quota calls on the quick form without voice: hidden', { QuotaCalling: 'True' }, null, quick, false],
     [
@@ -42,6 +44,17 @@ describe('ExtendedOptions', () => {
     if (type) panel.fixture.messageService.content.active = { type } as ContentPart;
     await settle();
     expect(shown(panel.wrapper)).toBe(expected);
+  });
+
+  it('hides the section of an e-mail part when the reply-to list has only one address to offer', async () => {
+    const panel = await mountPanel(ExtendedOptions, {
+      features: { ReplyToEmail: 'True' },
+      users: [{ Id: 7, FirstName: 'Dana', LastName: 'Demo', EmailAddress: 'dana@example.org' }],
+      props: { current: editor },
+    });
+    panel.fixture.messageService.content.active = { type: 'EMAIL' } as ContentPart;
+    await settle();
+    expect(shown(panel.wrapper)).toBe(false);
   });
 
   it('starts every panel at once, closed, and hides the lone hot transfer while the quota call is on', async () => {
