@@ -227,6 +227,26 @@ test.describe('composing an alert stays honest', () => {
     });
   }
 
+  test('the primary-numbers setting that the group feature adds shows its check box and can be taken out', async ({
+    page,
+  }) => {
+    await page.request.post(standIn('/__stand-in/switches'), {
+      data: { groupFeatures: { [demoGroup]: { EnablePrimaryNumber: 'Y' } } },
+    });
+    await setWidth(page, widths.phone);
+    await logIn(page);
+    await openSendAnAlert(page);
+    await channels(page).getByRole('button', { name: /Voice/ }).click();
+    await expect(page).toHaveURL(/voice\/tts$/);
+    const box = main(page).getByRole('checkbox', { name: 'Only Send to Primary Numbers' });
+    await expect(box).toBeChecked();
+    await main(page).getByRole('textbox', { name: 'Text to Speech' }).fill('School opens late today.');
+    await shot(page, 'primary-numbers', widths.phone);
+    await box.uncheck();
+    const sent = await sendToAllMembers(page);
+    expect(sent.body.settings.map((s) => s.$type)).not.toContain(wire('Settings.PrimaryNumbersOnly'));
+  });
+
   test.describe(() => {
     test.use({
       // one entry: a list of two would be read as a value with its fixture options

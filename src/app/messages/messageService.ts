@@ -106,6 +106,16 @@ type Part = ContentPart | PlainRecord;
 const typeOf = (part: unknown): unknown =>
   part !== null && typeof part === 'object' ? (part as ContentPart).type : null;
 
+/**
+ * Whether the group's features put "only to primary numbers" into a new
+ * alert: "PrimaryNumber" on, then "EnablePrimaryNumber" on. The voice editor
+ * reads it the same way to offer the check box that takes the setting out.
+ */
+export async function primaryNumbersOffered(feature: (key: string) => Promise<GroupValue>): Promise<boolean> {
+  if (!featureIsOn(await feature(featureKeys.PRIMARYNUMBER))) return false;
+  return featureIsOn(await feature(featureKeys.ENABLEPRIMARYNUMBER));
+}
+
 const isPhoneAudio = (part: unknown): boolean => (part as ContentPart | null)?.isPhoneAudio === true;
 
 const emailOrText = (type: string) => type === messageTypes.EMAIL || type === messageTypes.SMS;
@@ -431,10 +441,8 @@ export class MessageService {
     });
   }
 
-  private async primaryNumbersOnly(): Promise<boolean> {
-    const primary = await this.options.feature(featureKeys.PRIMARYNUMBER);
-    if (!featureIsOn(primary)) return false;
-    return featureIsOn(await this.options.feature(featureKeys.ENABLEPRIMARYNUMBER));
+  private primaryNumbersOnly(): Promise<boolean> {
+    return primaryNumbersOffered(this.options.feature);
   }
 
   private contentsOf(alert: Message): Part[] {

@@ -90,16 +90,21 @@ describe('VoiceMessageScreen', () => {
     expect((alert.contents as ContentPart[]).map((p) => p.type)).toEqual(['AUDIO']);
   });
 
-  it('adds and removes the primary-numbers-only setting with the check box', async () => {
-    const { wrapper, settingTypes } = await open({ features: { PrimaryNumber: 'True', EnablePrimaryNumber: 'True' } });
-    const primary = 'Qelvane.Application.Messaging.Model.Settings.PrimaryNumbersOnly, Qelvane.Application.Messaging';
-    const box = wrapper.find('.voice__primary input');
-    expect((box.element as HTMLInputElement).checked).toBe(true);
-    await box.setValue(false);
-    await settle();
-    expect(settingTypes()).not.toContain(primary);
-    await box.setValue(true);
-    await settle();
-    expect(settingTypes().filter((t) => t === primary)).toHaveLength(1);
-  });
+  it.each(['True', 'Y'])(
+    'shows the primary-numbers-only setting that "EnablePrimaryNumber" %s adds, and takes it out with the check box',
+    async (enable) => {
+      const { wrapper, settingTypes } = await open({
+        features: { PrimaryNumber: 'True', EnablePrimaryNumber: enable },
+      });
+      const primary = 'Qelvane.Application.Messaging.Model.Settings.PrimaryNumbersOnly, Qelvane.Application.Messaging';
+      const box = wrapper.find('.voice__primary input');
+      expect((box.element as HTMLInputElement).checked).toBe(true);
+      await box.setValue(false);
+      await settle();
+      expect(settingTypes()).not.toContain(primary);
+      await box.setValue(true);
+      await settle();
+      expect(settingTypes().filter((t) => t === primary)).toHaveLength(1);
+    },
+  );
 });
