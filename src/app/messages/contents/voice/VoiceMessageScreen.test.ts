@@ -41,11 +41,26 @@ describe('VoiceMessageScreen', () => {
     expect(types()).toEqual([]);
   });
 
-  it('shows only the switch in a group without text-to-speech', async () => {
-    const { wrapper } = await open({ features: { AllowTexttoSpeech: 'False' } });
-    expect(wrapper.find('[role="switch"]').exists()).toBe(true);
-    expect(wrapper.find('.voice__sources').exists()).toBe(false);
-    expect(wrapper.text()).not.toContain('PRIMARYNUMBERSONLY');
+  it('opens the audio library in a group without text-to-speech, so a voice part can still be built', async () => {
+    const { fixture, wrapper, types } = await open({ features: { AllowTexttoSpeech: 'False' } });
+    expect(fixture.went).toEqual(['sendamessage.message.voice.audio']);
+    expect(wrapper.findAll('.voice__source span').map((s) => s.text())).toEqual([
+      'MESSAGESENDING.CONTENT.AUDIOLIBRARY.TITLE',
+    ]);
+    await wrapper.find('[role="switch"]').trigger('click');
+    await settle();
+    expect(types()).toEqual(['AUDIO']);
+  });
+
+  it('opens no recording editor outside the native shell for an alert that holds a recording', async () => {
+    const fixture = voiceFixture({ nativeShell: false });
+    const alert = await fixture.messageService.message();
+    await fixture.messageService.toggleContentType(false, 'RECORDMESSAGE');
+    const wrapper = fixture.mountScreen(VoiceMessageScreen, false);
+    await settle();
+    expect(fixture.went).toEqual([]);
+    expect(wrapper.find('[role="switch"]').attributes('aria-checked')).toBe('true');
+    expect((alert.contents as ContentPart[]).map((p) => p.type)).toEqual(['RECORDMESSAGE']);
   });
 
   it('puts the part and the phone delivery setting in with the switch, and brings the same part back', async () => {
