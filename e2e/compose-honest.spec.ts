@@ -13,6 +13,7 @@ import {
   shotsIn,
   topBar,
   widths,
+  type ExpectedConsoleError,
 } from './support';
 import { demoUser } from '../stand-in/tokens';
 
@@ -49,6 +50,19 @@ async function sendToAllMembers(page: Page) {
   await expect(page).toHaveURL(/#\/dashboard/);
   const [sent] = await sentAlerts<AlertBody>(page);
   return sent;
+}
+
+/**
+ * The silent login's refusal and one more expected console error, as one
+ * entry: a list of two would be read as a value with its fixture options.
+ */
+function alsoExpected(extra: ExpectedConsoleError): ExpectedConsoleError[] {
+  return [
+    {
+      text: new RegExp(`${refusedSilentLogin.text.source}|${extra.text.source}`),
+      url: new RegExp(`${refusedSilentLogin.url.source}|${extra.url.source}`),
+    },
+  ];
 }
 
 const step = (page: Page, name: string) => page.locator('.wizard__step', { hasText: name });
@@ -248,14 +262,38 @@ test.describe('composing an alert stays honest', () => {
   });
 
   test.describe(() => {
+    // the sanitiser parses the typed handler, and the page's security policy reports it as blocked
     test.use({
-      // one entry: a list of two would be read as a value with its fixture options
-      expectedConsoleErrors: [
-        {
-          text: new RegExp(`${refusedSilentLogin.text.source}|status of 500`),
-          url: new RegExp(`${refusedSilentLogin.url.source}|/CorvaneAPI/1\\.0/\\d+/messages$`),
-        },
-      ],
+      expectedConsoleErrors: alsoExpected({ text: /Executing inline event handler violates/, url: /\/assets\// }),
+    });
+    for (const width of [widths.phone, widths.desktop]) {
+      test(`the e-mail body typed in the HTML source view reaches the alert only sanitised, at ${width} px`, async ({
+        page,
+      }) => {
+        await setWidth(page, width);
+        await logIn(page);
+        await openSendAnAlert(page);
+        await channels(page).getByRole('button', { name: 'Email' }).click();
+        await main(page).getByPlaceholder('Email Subject').fill('School closed');
+        await main(page).getByRole('button', { name: 'HTML source' }).click();
+        await main(page)
+          .getByRole('textbox', { name: 'HTML source' })
+          .fill('<p>Closed today</p><img src="x" onerror="window.hit = 1"><script>window.hit = 2</script>');
+        await expect(main(page).getByRole('switch', { name: 'Email' })).toHaveAttribute('aria-checked', 'true');
+        await shot(page, 'html-source', width);
+        // on while the source view is still open
+        const sent = await sendToAllMembers(page);
+        const [email] = sent.body.contents;
+        expect(email.$type).toBe(wire('Content.EmailMessage'));
+        expect(email.body).toContain('<p>Closed today</p>');
+        expect(email.body).not.toMatch(/onerror|script/i);
+      });
+    }
+  });
+
+  test.describe(() => {
+    test.use({
+      expectedConsoleErrors: alsoExpected({ text: /status of 500/, url: /\/CorvaneAPI\/1\.0\/\d+\/messages$/ }),
     });
     test('a refused post keeps the touch-tone values of a quota call switched to transfer', async ({ page }) => {
       await setWidth(page, widths.desktop);
