@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { Settings } from '@/app/time/luxon';
 import { ROSTERFULL } from '@/app/auth/claims';
-import type { EmailMessage, TextMessage } from '@/app/data/model/content';
+import type { EmailMessage, TextMessage, UploadedAudioContent } from '@/app/data/model/content';
 import type { Message } from '@/app/data/model/message';
 import type { Polling } from '@/app/data/model/settings';
 import { plainTypeNames } from '@/app/data/model/typeNames';
@@ -10,6 +10,14 @@ import { BASE, NOW, composeFixture, settle, typedList, wireBuilder, wireParts } 
 import { ContentTypeNotRecognizedError, messageStatuses, SendRefusedError, UPLOAD_FAILED } from './messageService';
 import { recipientTypes } from './messageRecipientsService';
 import { settingTypes } from './messageSettingsService';
+
+/** Puts a recorded voice, three seconds long, into the alert. */
+async function addRecording(fixture: ReturnType<typeof composeFixture>): Promise<void> {
+  const part = (await fixture.messageService.getMessageOfType('RECORDMESSAGE')) as UploadedAudioContent;
+  part.audioFile = 'samRecording.wav';
+  part.audioFileDuration = 3;
+  await fixture.messageService.toggleContentType(false, 'RECORDMESSAGE');
+}
 
 /** An alert that passes its check: one text part, all members, a schedule in the future. */
 async function sendable(fixture: ReturnType<typeof composeFixture>): Promise<Message> {
@@ -186,6 +194,7 @@ describe('MessageService', () => {
     survey.pollingOptions[2].description = 'No';
     await settingsService.settings.add(survey);
     settingsService.settingStates.store(new fixture.types.message.settings.quota());
+    await addRecording(fixture);
     events.broadcast('beginUploadRecordedAudioFile');
 
     const sending = messageService.send();
@@ -209,6 +218,7 @@ describe('MessageService', () => {
     const fixture = composeFixture();
     const { messageService, events } = fixture;
     await sendable(fixture);
+    await addRecording(fixture);
     events.broadcast('beginUploadRecordedAudioFile');
     const sending = messageService.send();
     await settle();
@@ -224,6 +234,21 @@ describe('MessageService', () => {
     events.broadcast('beginUploadRecordedAudioFile');
     events.broadcast('uploadedRecordedAudioFile', {});
     await expect(messageService.send()).resolves.toEqual({ Id: 900 });
+  });
+
+  it('lets a send go once the recording whose upload failed has left the alert', async () => {
+    const fixture = composeFixture();
+    const { messageService, events } = fixture;
+    await sendable(fixture);
+    await addRecording(fixture);
+    events.broadcast('beginUploadRecordedAudioFile');
+    events.broadcast('failedUploadRecordedAudioFile');
+    await expect(messageService.send()).rejects.toMatchObject({ kind: 'upload' });
+    expect(fixture.entries()).toEqual([UPLOAD_FAILED]);
+
+    await messageService.toggleContentType(true, 'RECORDMESSAGE');
+    await expect(messageService.send()).resolves.toEqual({ Id: 900 });
+    expect(fixture.entries()).toEqual([]);
   });
 
   it('keeps the alert and the touch-tone values after a refused post so that sending again posts it again', async () => {

@@ -388,7 +388,8 @@ export class MessageService {
     this.state = messageStatuses.SENDING;
     try {
       this.settings.convertBeforeSending(alert);
-      const upload = this.upload;
+      // an upload of a recording that the alert no longer holds is nothing to wait for, failed or not
+      const upload = this.partOf(alert, messageTypes.RECORDMESSAGE) ? this.upload : null;
       if (upload) {
         try {
           await upload.done;
