@@ -6,14 +6,13 @@ import {
   logIn,
   main,
   openSendAnAlert,
-  refusedSilentLogin,
+  alsoExpected,
   sentAlerts,
   setWidth,
   standIn,
   shotsIn,
   topBar,
   widths,
-  type ExpectedConsoleError,
 } from './support';
 import { demoUser } from '../stand-in/tokens';
 
@@ -50,19 +49,6 @@ async function sendToAllMembers(page: Page) {
   await expect(page).toHaveURL(/#\/dashboard/);
   const [sent] = await sentAlerts<AlertBody>(page);
   return sent;
-}
-
-/**
- * The silent login's refusal and one more expected console error, as one
- * entry: a list of two would be read as a value with its fixture options.
- */
-function alsoExpected(extra: ExpectedConsoleError): ExpectedConsoleError[] {
-  return [
-    {
-      text: new RegExp(`${refusedSilentLogin.text.source}|${extra.text.source}`),
-      url: new RegExp(`${refusedSilentLogin.url.source}|${extra.url.source}`),
-    },
-  ];
 }
 
 const step = (page: Page, name: string) => page.locator('.wizard__step', { hasText: name });
