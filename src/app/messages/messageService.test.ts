@@ -129,6 +129,25 @@ describe('MessageService', () => {
     expect(alert.contents[0]).toBe(sms);
   });
 
+  it('sets aside the phone delivery of a loaded text alert, so its caller id is checked only with a voice part', async () => {
+    const fixture = composeFixture();
+    const { messageService, settingsService, types } = fixture;
+    const loaded = new types.message.message();
+    const sms = (await messageService.getMessageOfType('SMS')) as TextMessage;
+    sms.body = 'Snow day';
+    const phone = new types.message.settings.phoneDelivery();
+    Object.assign(phone, { callerIdNumber: '', internationalCalling: true });
+    loaded.contents = [sms];
+    loaded.settings = [phone];
+    const alert = await messageService.set(Promise.resolve(loaded));
+    expect(alert.settings).toEqual([]);
+    expect(alert.validateSettings()).toBe(true);
+
+    await messageService.toggleContentType(false, 'TTS');
+    expect(settingsService.settings.getFromMessage(settingTypes.PHONEDELIVERY)).toBe(phone);
+    expect(alert.validateSettings()).toBe(false);
+  });
+
   it('forgets the waiting parts at a start-over', async () => {
     const { messageService } = composeFixture();
     await messageService.message();

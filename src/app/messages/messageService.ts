@@ -244,6 +244,8 @@ export class MessageService {
       );
       if (!part) {
         await this.builder.set(null);
+        // a loaded alert without a voice part may still carry a phone delivery setting (a caller id to check)
+        await this.phoneDeliveryInStep(alert, false);
         return alert;
       }
       try {
@@ -346,12 +348,13 @@ export class MessageService {
    * The phone delivery setting (caller id, answering machines) goes with the
    * phone-audio parts: an alert without one must not be refused for a
    * missing caller id. Taken out, it waits with its values for the voice.
+   * `add` false only takes it out: a loaded alert keeps its settings as saved.
    */
-  private async phoneDeliveryInStep(alert: Message): Promise<void> {
+  private async phoneDeliveryInStep(alert: Message, add = true): Promise<void> {
     if (this.alert !== alert) return;
     const { PHONEDELIVERY } = this.settings.types;
     if (!this.contentsOf(alert).some(isPhoneAudio)) return this.settings.settings.removeType(PHONEDELIVERY);
-    if (this.settings.firstoftype(PHONEDELIVERY)) return;
+    if (!add || this.settings.firstoftype(PHONEDELIVERY)) return;
     const { setting } = await this.settings.settings.get(PHONEDELIVERY);
     if (this.alert === alert) await this.settings.settings.add(setting);
   }
