@@ -227,6 +227,34 @@ test.describe('composing an alert stays honest', () => {
     });
   }
 
+  for (const width of [widths.phone, widths.tablet, widths.desktop]) {
+    test(`a group without text-to-speech builds its voice part from the audio library, at ${width} px`, async ({
+      page,
+    }) => {
+      await page.request.post(standIn('/__stand-in/switches'), {
+        data: { groupFeatures: { [demoGroup]: { AllowTexttoSpeech: 'False' } } },
+      });
+      await setWidth(page, width);
+      await logIn(page);
+      await openSendAnAlert(page);
+      await channels(page).getByRole('button', { name: /Voice/ }).click();
+      await expect(page).toHaveURL(/voice\/audiolibrary$/);
+      await expect(main(page).getByRole('radio')).toHaveCount(1);
+      const voice = main(page).getByRole('switch', { name: /Voice Alert/ });
+      await voice.click();
+      await expect(voice).toHaveAttribute('aria-checked', 'true');
+      // the empty part is refused with a link that leads back to the editor that fills it
+      await next(page).click();
+      await page.getByRole('link', { name: 'No audio alert selected.' }).click();
+      await expect(page).toHaveURL(/voice\/audiolibrary$/);
+      await main(page).getByLabel('Audio Alert', { exact: true }).selectOption({ label: 'Two-hour delay' });
+      await shot(page, 'audio-without-tts', width);
+
+      const sent = await sendToAllMembers(page);
+      expect(sent.body.contents.map((c) => c.$type)).toEqual([wire('Content.SavedAudioMessage')]);
+    });
+  }
+
   test('the primary-numbers setting that the group feature adds shows its check box and can be taken out', async ({
     page,
   }) => {
