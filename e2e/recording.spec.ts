@@ -107,6 +107,26 @@ test.describe('recorded voice inside the native shell', () => {
     });
   }
 
+  test('a send pressed while the recording is still uploading waits for the upload, at 800 px', async ({ page }) => {
+    await openRecorder(page, widths.tablet);
+    await recordTwoSeconds(page);
+    await topBar(page).getByRole('button', { name: 'Contacts' }).click();
+    await main(page).getByRole('button', { name: 'All Members Contacts: 250', exact: true }).click();
+    await page.request.post(standIn('/__stand-in/switches'), { data: { latencyMs: 4000 } });
+    await topBar(page).getByRole('button', { name: 'Schedule' }).click();
+    await expect(page).toHaveURL(/#\/sendamessage\/schedule$/);
+    await expect.poll(async () => (await uploads(page)).length).toBe(1);
+    expect(await storedFiles(page)).toHaveLength(0);
+    await send(page).click();
+
+    // the stand-in refuses a recording that was not uploaded before the alert
+    await expect(page).toHaveURL(/#\/dashboard/, { timeout: 20_000 });
+    const [file] = await storedFiles(page);
+    const [sent] = await sentAlerts<AlertBody>(page);
+    const info = sent.body.contents[0].UserFileInfo;
+    expect(info?.id ?? info?.Id).toBe(file.id);
+  });
+
   test('a failed upload is reported once, and a send after the voice part changed is not blocked by it', async ({
     page,
   }) => {
