@@ -603,6 +603,13 @@ function sendRefusal(
   const add = (name: string, text: string) => (problems[name] ??= []).push(text);
   if (!groupActive(state, groupId)) add('', 'Group must be active to send alerts.');
   if (listOf(field(body, 'contents')).length === 0) add('message.Contents', 'At least one content part is required.');
+  // a recorded voice goes out as the file uploaded before the alert (the files area keeps those)
+  const uploaded = new Set(((state.files ?? []) as { id: string }[]).map((f) => f.id));
+  for (const part of listOf(field(body, 'contents'))) {
+    if (field(part, '$type') !== types.record) continue;
+    const id = field(field(part, 'UserFileInfo'), 'id');
+    if (typeof id !== 'string' || !uploaded.has(id)) add('message.Contents', 'The recording has not been uploaded.');
+  }
   if (listOf(field(body, 'recipients')).length === 0) add('message.Recipients', 'At least one recipient is required.');
   const schedule = field(body, 'schedule');
   const start = timeOf(field(schedule, 'startDateTime'));
