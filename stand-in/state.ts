@@ -24,6 +24,10 @@ export interface Switches {
   seededAlerts: number;
   /** milliseconds after which a chat member writes back to a sent message (0: only through /__stand-in/chat/reply) */
   chatMemberReplyMs: number;
+  /** the account's zone that a new login or token refresh answers ("" for the demo user's) */
+  accountTimezone: string;
+  /** the claims that a new login or token refresh answers, replacing the demo user's (null for the demo user's) */
+  claims: number[] | null;
 }
 
 export const defaultSwitches = (): Switches => ({
@@ -39,6 +43,8 @@ export const defaultSwitches = (): Switches => ({
   failAlertRequests: '',
   seededAlerts: 0,
   chatMemberReplyMs: 0,
+  accountTimezone: '',
+  claims: null,
 });
 
 export interface LoggedRequest {

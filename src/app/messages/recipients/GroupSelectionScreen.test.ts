@@ -7,7 +7,10 @@ import { BASE, settle, typedList } from '../testing/composeFixture';
 import GroupSelectionScreen from './GroupSelectionScreen.vue';
 import { mountRecipientScreen, totalsRows } from './testing/recipientsScreens';
 
-async function setup(chosen: { number: string; name: string }[] = []) {
+/** How the screen is reached: from the type screen, or by its address with no choice or another choice made. */
+type Opened = 'chosen' | 'fresh' | 'other';
+
+async function setup(chosen: { number: string; name: string }[] = [], opened: Opened = 'chosen') {
   const screen = mountRecipientScreen(GroupSelectionScreen, {
     claims: [MESSAGINGALLSUBGROUPS],
     subgroups: [
@@ -34,6 +37,11 @@ async function setup(chosen: { number: string; name: string }[] = []) {
   await fixture.messageService.message();
   const subgroups = (await fixture.recipients.type.set(recipientTypes.SUBGROUPS)) as Subgroups;
   subgroups.$values.push(...chosen.map((c) => ({ $type: 'x', ...c })));
+  if (opened !== 'chosen') {
+    const list = await fixture.recipients.recipients();
+    if (opened === 'fresh') list.splice(0);
+    else await fixture.recipients.type.set(recipientTypes.ALLMEMBERS);
+  }
   const wrapper = screen.mount();
   await settle();
   const rows = () => wrapper.findAll('.choice-list__entry');
@@ -68,4 +76,18 @@ describe('GroupSelectionScreen', () => {
     expect(subgroups.$values).toEqual([]);
     expect(rows()[0].attributes('aria-pressed')).toBe('false');
   });
+
+  it.each<Opened>(['fresh', 'other'])(
+    'opened by its address with the choice %s, makes the ticked subgroups the choice that Next checks',
+    async (opened) => {
+      const { rows, fixture, navigation } = await setup([], opened);
+      await rows()[1].trigger('click');
+      const alert = await fixture.messageService.message();
+      expect(alert.recipients).toHaveLength(1);
+      expect(alert.recipients[0]).toMatchObject({ $type: recipientTypes.SUBGROUPS });
+      expect((alert.recipients[0] as Subgroups).$values.map((s) => s.number)).toEqual([2]);
+      expect(alert.validateRecipients()).toBe(true);
+      expect(navigation.route.recipients.override).toBe('sendamessage.recipients.groupSelection');
+    },
+  );
 });

@@ -61,13 +61,17 @@ describe('RecipientsFileScreen', () => {
   });
 
   it('uploads a picked calling list into the recipient and offers to pick another', async () => {
-    const { wrapper, uploads, recipient } = await setup(recipientTypes.CONTACTSFILE);
+    const { wrapper, uploads, recipient, fixture } = await setup(recipientTypes.CONTACTSFILE);
+    // Next was tapped before the upload
+    (await fixture.messageService.message()).validateRecipients();
+    expect(fixture.entries()).toEqual(['VALIDATION.FILE.SELECTION.REQUIRED']);
     await pickFile(wrapper.find('input[type="file"]'), new File(['5551230000\n'], 'callers.csv', { type: 'text/csv' }));
     await settle();
     expect(uploads).toHaveLength(1);
     expect(await recipient()).toMatchObject({ id: 'f-1', name: 'callers.csv', expirationDateTime: 'soon' });
     expect(wrapper.find('.file__label').text()).toBe('MESSAGESENDING.RECIPIENTS.FILE.SCENARIO.UPLOADED.LABEL');
     expect(wrapper.find('button.command-button').text()).toBe('Reselect');
+    expect(fixture.entries()).toEqual([]);
   });
 
   it('ignores a file whose extension is not a text file’s', async () => {

@@ -14,7 +14,11 @@ import {
 const ZONE = 'America/New_York';
 const at = (text: string) => DateTime.fromISO(text, { zone: ZONE });
 const today = at('2025-05-10T15:00');
-const readUtc = (text: string) => DateTime.fromISO(text, { zone: 'utc' }).setZone(ZONE);
+const dayStartIn =
+  (zone: string) =>
+  (day: { year: number; month: number; day: number }): DateTime =>
+    DateTime.fromObject(day, { zone }).startOf('day');
+const dayStart = dayStartIn(ZONE);
 
 const form = (changes: Partial<RecurrenceForm>): RecurrenceForm => ({ ...defaultForm(today), ...changes });
 const faults = (changes: Partial<RecurrenceForm>, startDay: DateTime | null = today) =>
@@ -116,7 +120,7 @@ describe('formFromRecord', () => {
     const read = formFromRecord(
       { isEnableRecurrenceChecked: true, cmbRecurrencePickerValue: 'W', txtWeekly: '2', selectedWeekDays: 10 },
       today,
-      readUtc,
+      dayStart,
     );
     expect(read).toMatchObject({ kind: 'W', weeks: '2', weekDays: 10, onDate: true, never: false });
   });
@@ -132,12 +136,29 @@ describe('formFromRecord', () => {
         txtOccurrences: 6,
       },
       today,
-      readUtc,
+      dayStart,
     );
     expect(read).toMatchObject({ kind: 'H', hours: true, minutes: false, hourEvery: 4, after: true, occurrences: 6 });
   });
 
   it('gives nothing for a plan that is off', () => {
-    expect(formFromRecord({ isEnableRecurrenceChecked: false }, today, readUtc)).toBeNull();
+    expect(formFromRecord({ isEnableRecurrenceChecked: false }, today, dayStart)).toBeNull();
   });
+
+  it.each(['America/New_York', 'Europe/Berlin', 'Asia/Tokyo', 'Pacific/Auckland', 'Pacific/Honolulu'])(
+    'keeps the chosen end day in %s across saves, each reading back what the last wrote',
+    (zone) => {
+      const now = DateTime.fromISO('2027-03-20T12:00', { zone });
+      const chosen = dayStartIn(zone)({ year: 2027, month: 3, day: 28 });
+      const times = { openedAt: now, start: now, end: now.plus({ hours: 4 }) };
+      let endDate = chosen;
+      for (let save = 0; save < 3; save++) {
+        const written = buildRecord({ ...defaultForm(now), never: false, onDate: true, endDate }, true, times, now);
+        expect(written.endDate).toBe('2027-03-28T23:59:00.000Z');
+        const read = formFromRecord(written, now, dayStartIn(zone))!;
+        expect(read.endDate!.toISO()).toBe(chosen.toISO());
+        endDate = read.endDate!;
+      }
+    },
+  );
 });
