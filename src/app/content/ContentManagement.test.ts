@@ -132,4 +132,34 @@ describe('ContentManagement', () => {
     expect(wrapper.find('.library__panel--files h3').text()).toBe('/');
     expect(rows('folders').map((r) => r.text())).toEqual(['/']);
   });
+
+  it('stays in the open sub-folder after a file in it is renamed, and after it is moved away', async () => {
+    const { wrapper, rows, repo } = await setup();
+    const title = () => wrapper.find('.library__panel--files h3').text();
+    await rows('folders')[1].trigger('click');
+    await rows('files')[0].trigger('click');
+    const properties = wrapper.findAll('.library__tab').find((tab) => tab.text().endsWith('PROPERTIES'))!;
+    await properties.trigger('click');
+    const name = wrapper.find('.library__properties input:not([inputmode])');
+    await name.setValue('kitten.png');
+    await name.trigger('change');
+    await flushPromises();
+    expect(repo.update).toHaveBeenCalledWith(expect.objectContaining({ path: 'images/kitten.png' }));
+    expect(repo.get).toHaveBeenCalledTimes(2);
+    expect(title()).toBe('images/');
+
+    await rows('files')[0].trigger('click');
+    await wrapper.find('.library__properties select').setValue('/');
+    await flushPromises();
+    expect(repo.get).toHaveBeenCalledTimes(3);
+    expect(title()).toBe('images/');
+  });
+
+  it('labels the height and width of an inserted picture where they stand', async () => {
+    const { wrapper } = await setup();
+    for (const which of ['HEIGHT', 'WIDTH']) {
+      const label = wrapper.findAll('.library__sizes label').find((l) => l.text().endsWith(which))!;
+      expect(wrapper.find(`#${label.attributes('for')}`).attributes('inputmode')).toBe('numeric');
+    }
+  });
 });

@@ -121,5 +121,39 @@ describe('RecipientsScreen', () => {
     expect(screen.states.go).not.toHaveBeenCalled();
     expect(await fixture.recipients.type.get()).toBe(recipientTypes.CONTACTSFILE);
     expect(wrapper.find('.choice-list__entry--selected').attributes('data-type')).toBe(recipientTypes.CONTACTSFILE);
+    expect(wrapper.find('.recipients__none').exists()).toBe(false);
+  });
+
+  it.each([
+    ['a message builder whose source no type serves', 8, everything, 'MESSAGESENDING.RECIPIENTS.NONEALLOWED'],
+    [
+      'a calling-list builder for a user without the advanced right',
+      4,
+      { ...everything, claims: [MESSAGINGALLSUBGROUPS] },
+      'MESSAGESENDING.RECIPIENTS.NONEALLOWED',
+    ],
+  ])('says why nothing can be chosen with %s', async (_case, source, options, message) => {
+    const screen = mountRecipientScreen(RecipientsScreen, options);
+    const { fixture } = screen;
+    withTotals(fixture);
+    const listed = wireBuilder(3, { source, modes: 2 });
+    fixture.serveBuilder(3, { ...listed, Contents: typedList([wireParts.sms('Closed')]) });
+    await fixture.messageService.set(
+      Object.assign(new fixture.types.message.message(), {
+        contents: [fixture.model.automap(listed) as LoadedBuilder],
+      }),
+    );
+    const wrapper = screen.mount();
+    await settle();
+    expect(wrapper.findAll('.choice-list__entry').length).toBeGreaterThan(0);
+    expect(wrapper.findAll('.recipients__entry--disabled')).toHaveLength(wrapper.findAll('.choice-list__entry').length);
+    expect(wrapper.find('.recipients__none').text()).toBe(message);
+  });
+
+  it('says so when the rights and features leave nothing to choose', async () => {
+    const { wrapper } = setup({ claims: [], features: {}, subgroups: [] });
+    await settle();
+    expect(wrapper.findAll('.choice-list__entry')).toHaveLength(0);
+    expect(wrapper.find('.recipients__none').text()).toBe('MESSAGESENDING.RECIPIENTS.NONEENABLED');
   });
 });
