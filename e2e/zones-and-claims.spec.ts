@@ -165,6 +165,8 @@ test.describe('zones, reloads and claims on the recipients and schedule steps', 
       'There is no 2:30 AM on that day, as the clocks go forward then: the time is now 3:30 AM.',
     );
     await shot(page, 'spring-forward', widths.tablet);
+    await setWidth(page, widths.phone);
+    await shot(page, 'spring-forward', widths.phone);
     await main(page).locator('[data-action="send"]').click();
     await expect(page).toHaveURL(/#\/dashboard/);
     const [sent] = await sentAlerts<{ schedule: { startDateTime: string } }>(page);
@@ -220,6 +222,21 @@ test.describe('zones, reloads and claims on the recipients and schedule steps', 
     for (const width of Object.values(widths)) {
       await setWidth(page, width);
       await shot(page, 'recurring-reasons', width);
+    }
+  });
+
+  test('a message builder that allows no recipient type says so on the recipient screen', async ({ page }) => {
+    await setWidth(page, widths.desktop);
+    await logIn(page);
+    await page.goto('/#/messagebuilders');
+    await page.getByRole('button', { name: /District feed/ }).click();
+    await expect(page).toHaveURL(/#\/sendamessage\/recipients$/);
+    await expect(main(page).getByRole('alert')).toHaveText(
+      'The message builder of this alert allows none of the recipient types open to you. Choose another message builder, or compose the alert without one.',
+    );
+    for (const width of Object.values(widths)) {
+      await setWidth(page, width);
+      await shot(page, 'builder-no-types', width);
     }
   });
 
