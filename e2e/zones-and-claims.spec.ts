@@ -54,7 +54,26 @@ async function postedPlans(page: Page): Promise<Record<string, unknown>[]> {
     .map((r) => r.body as Record<string, unknown>);
 }
 
-const endDateField = (page: Page) => main(page).locator('input[type="date"][aria-label="On Date"]');
+const endDateField = (page: Page) => main(page).getByRole('combobox', { name: 'On Date' });
+const nativeEndDateField = (page: Page) => main(page).locator('input[type="date"][aria-label="On Date"]');
+
+/** Chooses the end day with the date editor the width offers: the device's own field, or the pop-up picker's. */
+async function chooseEndDay(page: Page, day: DateTime, width: number): Promise<void> {
+  if (width < 1000) {
+    await nativeEndDateField(page).fill(day.toFormat('yyyy-MM-dd'));
+    return;
+  }
+  const field = endDateField(page);
+  await field.click();
+  await field.fill(day.toFormat('MM/dd/yyyy'));
+  await field.press('Enter');
+}
+
+/** The end day that the date editor of the width shows. */
+async function expectEndDay(page: Page, day: DateTime, width: number): Promise<void> {
+  if (width < 1000) await expect(nativeEndDateField(page)).toHaveValue(day.toFormat('yyyy-MM-dd'));
+  else await expect(endDateField(page)).toHaveValue(day.toFormat('MM/dd/yyyy'));
+}
 
 async function openEndOptions(page: Page): Promise<void> {
   const header = main(page).getByRole('button', { name: 'Recurrence End Options' });
@@ -65,12 +84,17 @@ test.describe('zones, reloads and claims on the recipients and schedule steps', 
   // the device sits in yet another zone than the account
   test.use({ timezoneId: 'America/Los_Angeles' });
 
-  for (const zone of ['Europe/Berlin', 'Asia/Tokyo']) {
-    test(`a weekly plan keeps its end day across saves for an account in ${zone}`, async ({ page }) => {
+  for (const [zone, width] of [
+    ['America/New_York', widths.tablet],
+    ['Europe/Berlin', widths.tablet],
+    ['Asia/Tokyo', widths.tablet],
+    ['Asia/Tokyo', widths.desktop],
+  ] as const) {
+    test(`a weekly plan keeps its end day across saves for an account in ${zone}, at ${width} px`, async ({ page }) => {
       await switches(page, { accountTimezone: zone });
-      await setWidth(page, widths.tablet);
+      await setWidth(page, width);
       await logIn(page);
-      const day = DateTime.now().setZone(zone).plus({ days: 40 }).toFormat('yyyy-MM-dd');
+      const day = DateTime.now().setZone(zone).plus({ days: 40 });
 
       await quickAlertToSchedule(page, 'The weekly drill starts at ten.');
       await main(page).getByRole('checkbox', { name: 'I would like to schedule my alert to reoccur' }).check();
@@ -79,7 +103,8 @@ test.describe('zones, reloads and claims on the recipients and schedule steps', 
       await main(page).getByLabel('Repeats').selectOption('W');
       await openEndOptions(page);
       await main(page).getByRole('switch', { name: 'On Date' }).click();
-      await endDateField(page).fill(day);
+      await chooseEndDay(page, day, width);
+      await expectEndDay(page, day, width);
       await saving(page).getByRole('button', { name: 'Schedule' }).click();
       await expect(page).toHaveURL(/#\/savedmessages$/);
       await expect(page.getByText('Your Alert Has Been Scheduled')).toBeVisible();
@@ -96,13 +121,13 @@ test.describe('zones, reloads and claims on the recipients and schedule steps', 
           main(page).getByRole('checkbox', { name: 'I would like to schedule my alert to reoccur' }),
         ).toBeChecked();
         await openEndOptions(page);
-        await expect(endDateField(page)).toHaveValue(day);
+        await expectEndDay(page, day, width);
         await saving(page).getByRole('button', { name: 'Schedule' }).click();
         await expect(page).toHaveURL(/#\/savedmessages$/);
       }
 
       const plans = await postedPlans(page);
-      expect(plans.map((p) => p.endDate)).toEqual([1, 2, 3].map(() => `${day}T23:59:00.000Z`));
+      expect(plans.map((p) => p.endDate)).toEqual([1, 2, 3].map(() => `${day.toFormat('yyyy-MM-dd')}T23:59:00.000Z`));
       // the first save made the saved alert; the later ones changed it
       expect(plans.map((p) => p.isExistingMessage)).toEqual([false, true, true]);
     });
@@ -132,26 +157,50 @@ test.describe('zones, reloads and claims on the recipients and schedule steps', 
     expect((await postedPlans(page)).map((p) => p.isExistingMessage)).toEqual([false, false]);
   });
 
-  test('the group list after a reload makes the ticked subgroup the recipient', async ({ page }) => {
-    await setWidth(page, widths.tablet);
-    await logIn(page);
-    await openSendAnAlert(page);
-    await page.getByRole('button', { name: 'Write a quick alert' }).click();
-    await page.getByRole('textbox', { name: 'Subject' }).fill('Notice');
-    await page.getByRole('textbox', { name: 'Message' }).fill('Staff meeting at noon.');
-    await topBar(page).getByRole('button', { name: 'Contacts' }).click();
-    await main(page).getByRole('button', { name: 'Select from List of Groups' }).click();
-    await expect(page).toHaveURL(/#\/sendamessage\/recipients\/groups$/);
-
-    await page.reload();
-    const staff = main(page).getByRole('button', { name: /^2: Staff/ });
-    await staff.click();
-    await expect(staff).toHaveAttribute('aria-pressed', 'true');
-    await topBar(page).getByRole('button', { name: 'Schedule' }).click();
-    await expect(page).toHaveURL(/#\/sendamessage\/schedule$/);
-    await expect(page.getByText('At least one subgroup is required.')).toHaveCount(0);
-    await expect(page.getByText('Contacts are required.')).toHaveCount(0);
-  });
+  for (const opened of ['after a reload', 'by its address']) {
+    test(`the group list opened ${opened} makes the ticked subgroup the recipient`, async ({ page }) => {
+      await setWidth(page, widths.tablet);
+      await logIn(page);
+      await openSendAnAlert(page);
+      await page.getByRole('button', { name: 'Write a quick alert' }).click();
+      await page.getByRole('textbox', { name: 'Subject' }).fill('Notice');
+      await page.getByRole('textbox', { name: 'Message' }).fill('Staff meeting at noon.');
+      await topBar(page).getByRole('button', { name: 'Contacts' }).click();
+      if (opened === 'after a reload') {
+        await main(page).getByRole('button', { name: 'Select from List of Groups' }).click();
+        await expect(page).toHaveURL(/#\/sendamessage\/recipients\/groups$/);
+        await page.reload();
+      } else {
+        // the alert goes to all members; the address of the list then opens it
+        await main(page)
+          .getByRole('button', { name: /^All Members/ })
+          .click();
+        await page.goto('/#/sendamessage/recipients/groups');
+      }
+      const staff = main(page).getByRole('button', { name: /^2: Staff/ });
+      await staff.click();
+      await expect(staff).toHaveAttribute('aria-pressed', 'true');
+      await topBar(page).getByRole('button', { name: 'Schedule' }).click();
+      await expect(page).toHaveURL(/#\/sendamessage\/schedule$/);
+      await expect(page.getByText('At least one subgroup is required.')).toHaveCount(0);
+      await expect(page.getByText('Contacts are required.')).toHaveCount(0);
+      if (opened === 'after a reload') {
+        // the reload lost the text; the subgroup stays the only recipient
+        await main(page).locator('[data-action="send"]').click();
+        await expect(main(page).getByRole('alert')).toHaveText(/Alert content is required\./);
+        await topBar(page).getByRole('button', { name: 'Back' }).click();
+        await expect(page).toHaveURL(/#\/sendamessage\/recipients\/groups$/);
+        await expect(staff).toHaveAttribute('aria-pressed', 'true');
+        return;
+      }
+      await main(page).locator('[data-action="send"]').click();
+      await expect(page).toHaveURL(/#\/dashboard/);
+      const [sent] = await sentAlerts<{ recipients: { $type: string; $values?: { number: unknown }[] }[] }>(page);
+      expect(sent.body.recipients).toHaveLength(1);
+      expect(sent.body.recipients[0].$type).toMatch(/Subgroups/);
+      expect(sent.body.recipients[0].$values?.map((s) => String(s.number))).toEqual(['2']);
+    });
+  }
 
   test('a start in the hour the clocks skip in New York moves on visibly and is sent as shown', async ({ page }) => {
     await setWidth(page, widths.tablet);

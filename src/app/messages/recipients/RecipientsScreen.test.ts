@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MESSAGINGADVANCED, MESSAGINGALLSUBGROUPS, MESSAGINGSUPERGROUP } from '@/app/auth/claims';
 import type { LoadedBuilder } from '../messageBuilderService';
 import { recipientTypes } from '../messageRecipientsService';
@@ -12,6 +12,9 @@ const everything = {
   features: { AllowSuperGroupBroadcast: 'True', AllowAutoCall: 'True', AllowScenarioCalling: 'True' },
 };
 
+const viewport = (width: number) =>
+  (window as unknown as { happyDOM: { setViewport(v: { width: number }): void } }).happyDOM.setViewport({ width });
+
 function setup(options: Parameters<typeof mountRecipientScreen>[1] = everything) {
   const screen = mountRecipientScreen(RecipientsScreen, options);
   withTotals(screen.fixture);
@@ -23,6 +26,8 @@ function setup(options: Parameters<typeof mountRecipientScreen>[1] = everything)
 }
 
 describe('RecipientsScreen', () => {
+  beforeEach(() => viewport(1280));
+
   it('lists the enabled types in their order, with the counts of the whole group and of all groups', async () => {
     const { wrapper, mains, entry } = setup();
     await settle();
@@ -125,14 +130,17 @@ describe('RecipientsScreen', () => {
   });
 
   it.each([
-    ['a message builder whose source no type serves', 8, everything, 'MESSAGESENDING.RECIPIENTS.NONEALLOWED'],
+    ['a message builder whose source no type serves', 8, everything, 1280, 'MESSAGESENDING.RECIPIENTS.NONEALLOWED'],
     [
       'a calling-list builder for a user without the advanced right',
       4,
       { ...everything, claims: [MESSAGINGALLSUBGROUPS] },
+      1280,
       'MESSAGESENDING.RECIPIENTS.NONEALLOWED',
     ],
-  ])('says why nothing can be chosen with %s', async (_case, source, options, message) => {
+    ['a calling-list builder on a phone, which hides the file', 4, everything, 400, 'MESSAGESENDING.RECIPIENTS.WIDERSCREEN'],
+  ])('says why nothing can be chosen with %s', async (_case, source, options, width, message) => {
+    viewport(width);
     const screen = mountRecipientScreen(RecipientsScreen, options);
     const { fixture } = screen;
     withTotals(fixture);
@@ -150,10 +158,19 @@ describe('RecipientsScreen', () => {
     expect(wrapper.find('.recipients__none').text()).toBe(message);
   });
 
-  it('says so when the rights and features leave nothing to choose', async () => {
-    const { wrapper } = setup({ claims: [], features: {}, subgroups: [] });
+  it.each([
+    ['the rights and features leave nothing to choose', { claims: [], features: {} }, 1280, 'NONEENABLED'],
+    [
+      'only a file can be chosen, on a phone',
+      { claims: [MESSAGINGADVANCED], features: { AllowAutoCall: 'True' } },
+      400,
+      'WIDERSCREEN',
+    ],
+  ])('says so when %s', async (_case, options, width, message) => {
+    viewport(width);
+    const { wrapper } = setup({ ...options, subgroups: [] });
     await settle();
     expect(wrapper.findAll('.choice-list__entry')).toHaveLength(0);
-    expect(wrapper.find('.recipients__none').text()).toBe('MESSAGESENDING.RECIPIENTS.NONEENABLED');
+    expect(wrapper.find('.recipients__none').text()).toBe(`MESSAGESENDING.RECIPIENTS.${message}`);
   });
 });
