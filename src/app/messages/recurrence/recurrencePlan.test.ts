@@ -162,3 +162,35 @@ describe('formFromRecord', () => {
     },
   );
 });
+
+// both daylight-saving nights of 2027 in each zone; Tokyo keeps one offset all year
+describe.each([
+  ['America/New_York', '2027-03-14', '2027-11-07'],
+  ['Europe/Berlin', '2027-03-28', '2027-10-31'],
+  ['Asia/Tokyo', '2027-03-14', '2027-10-31'],
+])('a plan in %s', (zone, forward, back) => {
+  const inZone = (text: string) => DateTime.fromISO(text, { zone });
+
+  it.each([forward, back])('on %s writes and reads back the end day, and checks it against the start day', (day) => {
+    const now = inZone(`${day}T12:00`).minus({ days: 5 });
+    const chosen = inZone(day).startOf('day');
+    const onDate = (endDate: DateTime) => ({ ...defaultForm(now), never: false, onDate: true, endDate });
+    let endDate = chosen;
+    for (let save = 0; save < 3; save++) {
+      const written = buildRecord(onDate(endDate), true, { openedAt: now, start: now, end: null }, now);
+      expect(written.endDate).toBe(`${day}T23:59:00.000Z`);
+      endDate = formFromRecord(written, now, dayStartIn(zone))!.endDate!;
+      expect(endDate.toISO()).toBe(chosen.toISO());
+    }
+    // the first and the last minutes of the day lie on other UTC days in some zones
+    for (const time of ['00:30', '23:30']) {
+      const start = inZone(`${day}T${time}`);
+      const record = buildRecord(onDate(chosen), true, { openedAt: now, start, end: start.plus({ hours: 1 }) }, now);
+      expect([record.startDate, record.startHour]).toEqual([`${day}T00:00:00.000Z`, time]);
+      expect(recurrenceFaults(onDate(chosen), { today: now, startDay: start })).toEqual([]);
+      expect(recurrenceFaults(onDate(chosen.minus({ days: 1 })), { today: now, startDay: start })).toEqual([
+        recurrenceKeys.ENDDATELESSTHANSTARTDATE,
+      ]);
+    }
+  });
+});
