@@ -231,6 +231,13 @@ test.describe('zones, reloads and claims on the recipients and schedule steps', 
       .getByRole('button', { name: /Parent conferences/ })
       .click();
     await expect(page).toHaveURL(/#\/sendamessage\/recipients\/file$/);
+    // told before the upload, too
+    await expect(main(page).getByText(/your account may not send alerts to files/)).toBeVisible();
+    for (const width of Object.values(widths)) {
+      await setWidth(page, width);
+      await shot(page, 'file-screen-without-right', width);
+    }
+    await setWidth(page, widths.tablet);
     await topBar(page).getByRole('button', { name: 'Schedule' }).click();
     await expect(page.getByText('No file was uploaded.')).toBeVisible();
     const chooser = page.waitForEvent('filechooser');

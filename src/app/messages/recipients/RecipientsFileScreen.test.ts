@@ -11,9 +11,13 @@ import { mountRecipientScreen } from './testing/recipientsScreens';
 const FILE_TYPE = 'Qelvane.Application.Messaging.Model.UserFileInfo, Qelvane.Application.Messaging';
 const TYPE_SELECTION = 'sendamessage.recipients.typeSelection';
 
-async function setup(choice: string | null, answer: { status?: number; body?: unknown } = {}) {
+async function setup(
+  choice: string | null,
+  answer: { status?: number; body?: unknown } = {},
+  claims: number[] = [MESSAGINGADVANCED],
+) {
   const screen = mountRecipientScreen(RecipientsFileScreen, {
-    claims: [MESSAGINGADVANCED],
+    claims,
     features: { AllowAutoCall: 'True', AllowScenarioCalling: 'True' },
   });
   const { fixture } = screen;
@@ -49,6 +53,19 @@ describe('RecipientsFileScreen', () => {
     const { states, uploads } = await setup(choice);
     expect(states.go).toHaveBeenCalledWith(TYPE_SELECTION, {}, { replace: true });
     expect(uploads).toEqual([]);
+  });
+
+  it.each([
+    ['with', [MESSAGINGADVANCED], false],
+    ['without', [], true],
+  ])('%s the advanced right, tells before the upload whether the file can go out', async (_case, claims, told) => {
+    const { wrapper } = await setup(recipientTypes.CONTACTSFILE, {}, claims);
+    const notice = wrapper.find('[role="alert"]');
+    expect(notice.exists()).toBe(told);
+    if (told) {
+      expect(notice.text()).toContain('MESSAGESENDING.SCHEDULE.BLOCKED.FILERIGHT');
+      expect(notice.find('a').attributes('href')).toBe(`#/${TYPE_SELECTION}`);
+    }
   });
 
   it('stays for a calling list and offers a picker for text files only', async () => {

@@ -138,7 +138,13 @@ describe('RecipientsScreen', () => {
       1280,
       'MESSAGESENDING.RECIPIENTS.NONEALLOWED',
     ],
-    ['a calling-list builder on a phone, which hides the file', 4, everything, 400, 'MESSAGESENDING.RECIPIENTS.WIDERSCREEN'],
+    [
+      'a calling-list builder on a phone, which hides the file',
+      4,
+      everything,
+      400,
+      'MESSAGESENDING.RECIPIENTS.WIDERSCREEN',
+    ],
   ])('says why nothing can be chosen with %s', async (_case, source, options, width, message) => {
     viewport(width);
     const screen = mountRecipientScreen(RecipientsScreen, options);
