@@ -281,20 +281,41 @@ test.describe('zones, reloads and claims on the recipients and schedule steps', 
     }
   });
 
-  test('a message builder that allows no recipient type says so on the recipient screen', async ({ page }) => {
-    await setWidth(page, widths.desktop);
-    await logIn(page);
-    await page.goto('/#/messagebuilders');
-    await page.getByRole('button', { name: /District feed/ }).click();
-    await expect(page).toHaveURL(/#\/sendamessage\/recipients$/);
-    await expect(main(page).getByRole('alert')).toHaveText(
+  for (const [builder, width, text, name] of [
+    [
+      'District feed',
+      widths.desktop,
       'The message builder of this alert allows none of the recipient types open to you. Choose another message builder, or compose the alert without one.',
-    );
-    for (const width of Object.values(widths)) {
+      'builder-no-types',
+    ],
+    [
+      'Conference reminder',
+      widths.phone,
+      'The only recipients open to this alert come from an uploaded file, which is chosen on a wider screen. Open the alert on a tablet or computer to choose its file.',
+      'builder-file-on-phone',
+    ],
+  ] as const) {
+    test(`the message builder ${builder} at ${width} px says on the recipient screen why nothing can be chosen`, async ({
+      page,
+    }) => {
       await setWidth(page, width);
-      await shot(page, 'builder-no-types', width);
-    }
-  });
+      await logIn(page);
+      await page.goto('/#/messagebuilders');
+      await page.getByRole('button', { name: new RegExp(builder) }).click();
+      // a builder for a file opens the upload; its type screen is one address away
+      if (builder === 'Conference reminder') {
+        await expect(page).toHaveURL(/#\/sendamessage\/recipients\/file$/);
+        await page.goto('/#/sendamessage/recipients');
+      }
+      await expect(page).toHaveURL(/#\/sendamessage\/recipients$/);
+      await expect(main(page).getByRole('alert')).toHaveText(text);
+      // the file of the second is hidden on a phone alone
+      for (const shown of name === 'builder-no-types' ? Object.values(widths) : [width]) {
+        await setWidth(page, shown);
+        await shot(page, name, shown);
+      }
+    });
+  }
 
   test('a rename in a sub-folder of the content library stays in that folder, with labelled picture sizes', async ({
     page,
