@@ -175,7 +175,7 @@ describe.each([
     const now = inZone(`${day}T12:00`).minus({ days: 5 });
     const chosen = inZone(day).startOf('day');
     const onDate = (endDate: DateTime) => ({ ...defaultForm(now), never: false, onDate: true, endDate });
-    let endDate = chosen;
+    let endDate: DateTime = chosen;
     for (let save = 0; save < 3; save++) {
       const written = buildRecord(onDate(endDate), true, { openedAt: now, start: now, end: null }, now);
       expect(written.endDate).toBe(`${day}T23:59:00.000Z`);
