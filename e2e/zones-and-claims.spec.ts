@@ -260,6 +260,25 @@ test.describe('zones, reloads and claims on the recipients and schedule steps', 
     expect(await sentAlerts(page)).toEqual([]);
   });
 
+  test('a saved alert to all members goes out for a user without the advanced right', async ({ page }) => {
+    await switches(page, { claims: demoUser.claims.filter((c) => c !== claimList.MESSAGINGADVANCED) });
+    await setWidth(page, widths.tablet);
+    await logIn(page);
+    await main(page).getByRole('button', { name: 'Choose a Saved Alert' }).click();
+    await main(page)
+      .getByRole('button', { name: /Weather closure/ })
+      .click();
+    await expect(page).toHaveURL(/#\/sendamessage\/recipients$/);
+    await topBar(page).getByRole('button', { name: 'Schedule' }).click();
+    await expect(page).toHaveURL(/#\/sendamessage\/schedule$/);
+    // no save box to clear holds Send back
+    await expect(main(page).getByText('I would like to save my alert to continue or send later')).toHaveCount(0);
+    await main(page).locator('[data-action="send"]').click();
+    await expect(page).toHaveURL(/#\/dashboard/);
+    const sent = await sentAlerts<{ name: string; isSaveChecked?: boolean }>(page);
+    expect(sent.map((s) => [s.body.name, s.body.isSaveChecked])).toEqual([['Weather closure', false]]);
+  });
+
   test('a disabled Send says why while a recurring plan is scheduled with the one active Schedule', async ({
     page,
   }) => {

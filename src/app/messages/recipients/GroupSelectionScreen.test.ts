@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { MESSAGINGALLSUBGROUPS } from '@/app/auth/claims';
 import type { Subgroups } from '@/app/data/model/recipients';
 import { recipientTypes } from '../messageRecipientsService';
-import { BASE, settle, typedList } from '../testing/composeFixture';
+import type { LoadedBuilder } from '../messageBuilderService';
+import { BASE, settle, typedList, wireBuilder, wireParts } from '../testing/composeFixture';
 import GroupSelectionScreen from './GroupSelectionScreen.vue';
 import { mountRecipientScreen, totalsRows } from './testing/recipientsScreens';
 
@@ -90,4 +91,28 @@ describe('GroupSelectionScreen', () => {
       expect(navigation.route.recipients.override).toBe('sendamessage.recipients.groupSelection');
     },
   );
+});
+
+describe('GroupSelectionScreen under a message builder for a calling list', () => {
+  it('opened by its address, returns to the type screen and leaves the file the choice', async () => {
+    const screen = mountRecipientScreen(GroupSelectionScreen, {
+      claims: [MESSAGINGALLSUBGROUPS],
+      subgroups: [[1, 'Teachers']],
+    });
+    const { fixture } = screen;
+    const listed = wireBuilder(3, { source: 4, modes: 2 });
+    fixture.serveBuilder(3, { ...listed, Contents: typedList([wireParts.sms('Closed')]) });
+    await fixture.messageService.set(
+      Object.assign(new fixture.types.message.message(), {
+        contents: [fixture.model.automap(listed) as LoadedBuilder],
+        recipients: [new fixture.types.message.recipients.contactsFile()],
+      }),
+    );
+    const wrapper = screen.mount();
+    await settle();
+    expect(screen.states.go).toHaveBeenCalledWith('sendamessage.recipients.typeSelection', {}, { replace: true });
+    expect(await fixture.recipients.type.get()).toBe(recipientTypes.CONTACTSFILE);
+    expect(wrapper.findAll('.choice-list__entry[aria-pressed="true"]')).toHaveLength(0);
+    expect(screen.navigation.route.recipients.override).toBeNull();
+  });
 });

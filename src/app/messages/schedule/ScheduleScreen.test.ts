@@ -218,6 +218,23 @@ describe('ScheduleScreen', () => {
     expect(send().attributes('disabled')).toBeUndefined();
   });
 
+  it.each([
+    ['as loaded', { code: 100, id: 9001 }, undefined],
+    ['that was stored with its save box ticked', { code: 100, id: 9001 }, true],
+  ])(
+    'lets a user without the advanced right send a saved alert %s, which no save box holds back',
+    async (_case, messageTemplate, isSaveChecked) => {
+      const { wrapper, send, alert } = await setup({
+        advanced: false,
+        prepare: (alert) => Object.assign(alert, { messageTemplate, isSaveChecked }),
+      });
+      expect(wrapper.text()).not.toContain('MESSAGESENDING.CONTENT.SAVED.SAVING.TITLE');
+      expect(send().attributes('disabled')).toBeUndefined();
+      expect(wrapper.find('.schedule__why').exists()).toBe(false);
+      expect((alert as { isSaveChecked?: boolean }).isSaveChecked).toBe(false);
+    },
+  );
+
   it('says why Send is off while the save box is ticked', async () => {
     const { wrapper, send } = await setup({
       prepare: (alert) => Object.assign(alert, { messageTemplate: { code: 100, id: 9001 } }),
