@@ -22,7 +22,8 @@ const links = [
   { rel: 'delete', href: 'https://svc.example/d' },
 ];
 
-async function setup() {
+/** With `nested`, images/ holds icons/, and a rename of a folder's path is kept by the fake service. */
+async function setup(options: { nested?: boolean } = {}) {
   const errors = new Errors({
     translate: (k, args) => (args ? `${k} ${Object.values(args).join()}` : k),
     announce() {},
@@ -30,10 +31,12 @@ async function setup() {
     blur() {},
   });
   const model = new Model({ errors, now: () => 0 });
+  let top = 'images/';
   const tree = (): Folder => {
     const folder = (path: string) =>
       Object.assign(new model.types.contentManagement.folder(), { path, name: path, links: path === '/' ? [] : links });
-    const images = folder('images/');
+    const images = folder(top);
+    if (options.nested) images.folders = [folder(`${top}icons/`)];
     images.files = [
       Object.assign(new model.types.contentManagement.file(), {
         name: 'cat.png',
@@ -51,7 +54,11 @@ async function setup() {
   const repo = {
     create: vi.fn(async (): Promise<unknown> => []),
     get: vi.fn(async (): Promise<unknown> => tree()),
-    update: vi.fn(async (item: unknown): Promise<unknown> => item),
+    update: vi.fn(async (item: unknown): Promise<unknown> => {
+      const path = (item as { path?: unknown }).path;
+      if (options.nested && typeof path === 'string' && !path.includes('icons') && !path.includes('.')) top = path;
+      return item;
+    }),
     delete: vi.fn(async (): Promise<unknown> => undefined),
     maxfilesize: vi.fn(async () => '100'),
     onerror: vi.fn(),
@@ -153,6 +160,26 @@ describe('ContentManagement', () => {
     await flushPromises();
     expect(repo.get).toHaveBeenCalledTimes(3);
     expect(title()).toBe('images/');
+  });
+
+  it.each([
+    ['the open folder', 'images/icons/', 'images/symbols/', 'images/symbols/'],
+    ['the folder that holds the open one', 'images/', 'pictures/', 'pictures/icons/'],
+  ])('stays in the open folder when %s is renamed', async (_case, renamed, typed, stays) => {
+    const { wrapper, rows } = await setup({ nested: true });
+    const title = () => wrapper.find('.library__panel--files h3').text();
+    await rows('folders')
+      .find((r) => r.text() === 'images/icons/')!
+      .trigger('click');
+    rows('folders')
+      .find((r) => r.text() === renamed)!
+      .element.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+    await flushPromises();
+    const box = wrapper.find('.library__panel--folders input.library__box');
+    await box.setValue(typed);
+    await box.trigger('keydown.enter');
+    await flushPromises();
+    expect(title()).toBe(stays);
   });
 
   it('labels the height and width of an inserted picture where they stand', async () => {
