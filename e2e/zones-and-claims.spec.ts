@@ -90,7 +90,9 @@ test.describe('zones, reloads and claims on the recipients and schedule steps', 
     ['Asia/Tokyo', widths.tablet],
     ['Asia/Tokyo', widths.desktop],
   ] as const) {
-    test(`a weekly plan keeps its end day across saves for an account in ${zone}, at ${width} px`, async ({ page }) => {
+    test(`a weekly plan keeps its end day across saves and a reload for an account in ${zone}, at ${width} px`, async ({
+      page,
+    }) => {
       await switches(page, { accountTimezone: zone });
       await setWidth(page, width);
       await logIn(page);
@@ -109,7 +111,7 @@ test.describe('zones, reloads and claims on the recipients and schedule steps', 
       await expect(page).toHaveURL(/#\/savedmessages$/);
       await expect(page.getByText('Your Alert Has Been Scheduled')).toBeVisible();
 
-      // picked and saved again, twice: the day stays the one chosen
+      // picked and saved again, twice, the second time after a reload: the day stays the one chosen
       for (let again = 0; again < 2; again++) {
         await main(page)
           .getByRole('button', { name: /Weekly drill/ })
@@ -117,6 +119,10 @@ test.describe('zones, reloads and claims on the recipients and schedule steps', 
         await expect(page).toHaveURL(/#\/sendamessage\/recipients$/);
         await topBar(page).getByRole('button', { name: 'Schedule' }).click();
         await expect(page).toHaveURL(/#\/sendamessage\/schedule$/);
+        if (again === 1) {
+          await page.reload();
+          await expect(main(page).getByPlaceholder('Saved Alert Code')).toHaveValue('881');
+        }
         await expect(
           main(page).getByRole('checkbox', { name: 'I would like to schedule my alert to reoccur' }),
         ).toBeChecked();
