@@ -101,8 +101,11 @@ test.describe('saved alerts', () => {
     // too frequent: Save waits until the plan can be kept
     await main(page).getByLabel('Repeats').selectOption('H');
     await main(page).getByLabel('Every').fill('20');
-    await expect(page.getByText('Cannot schedule an alert to reoccur sooner than every 30 minutes.')).toBeVisible();
+    // listed in the banners, and told beside the Schedule it keeps off
+    const tooOften = 'Cannot schedule an alert to reoccur sooner than every 30 minutes.';
+    await expect(page.getByRole('link', { name: tooOften })).toBeVisible();
     await expect(saving(page).getByRole('button', { name: 'Schedule' })).toBeDisabled();
+    await expect(saving(page).getByRole('button', { name: 'Schedule' })).toHaveAccessibleDescription(tooOften);
     await main(page).getByLabel('Repeats').selectOption('W');
     await expect(page.getByText('Cannot schedule an alert to reoccur sooner than every 30 minutes.')).toHaveCount(0);
 

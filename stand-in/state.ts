@@ -30,6 +30,10 @@ export interface Switches {
   soundSeconds: number;
   /** how many of the next sound fetches lose their connection; the client's two-byte probe is spared */
   dropSoundFetches: number;
+  /** the account's zone that a new login or token refresh answers ("" for the demo user's) */
+  accountTimezone: string;
+  /** the claims that a new login or token refresh answers, replacing the demo user's (null for the demo user's) */
+  claims: number[] | null;
 }
 
 export const defaultSwitches = (): Switches => ({
@@ -48,6 +52,8 @@ export const defaultSwitches = (): Switches => ({
   soundLatencyMs: 0,
   soundSeconds: 0,
   dropSoundFetches: 0,
+  accountTimezone: '',
+  claims: null,
 });
 
 export interface LoggedRequest {

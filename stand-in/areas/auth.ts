@@ -72,9 +72,9 @@ function tokenAnswer(req: StandInRequest, state: StandInState, service: TokenSer
     userId: demoUser.userId,
     GroupAccessList: JSON.stringify(demoUser.groups),
     DefaultGroup: demoUser.defaultGroup,
-    IndividualPrivileges: JSON.stringify(demoUser.claims),
+    IndividualPrivileges: JSON.stringify(state.switches.claims ?? demoUser.claims),
     SmsMaxLength: demoUser.smsMaxLength,
-    IndividualTimeZone: demoUser.timezone,
+    IndividualTimeZone: state.switches.accountTimezone || demoUser.timezone,
     // the client's own origin as the proxy passes it on, so it stays there
     PreferredUrl: encodeURI(`${req.origin}/CorvaneAPI/1.0/`),
   });
