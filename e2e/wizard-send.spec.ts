@@ -223,4 +223,74 @@ test.describe('recipients, schedule and Send of the alert wizard', () => {
       `${TYPE}Recipients.AllMembers, Qelvane.Application.Messaging`,
     );
   });
+
+  test.describe('when the answer to the post is lost after the service took the alert', () => {
+    /** Logs in and takes a quick alert to all members on to the schedule step. */
+    async function quickAlertToSchedule(page: Page, width: number): Promise<void> {
+      await setWidth(page, width);
+      await logIn(page, '/#/login');
+      await writeQuickAlert(page);
+      await entry(page, 'All Members Contacts: 250').click();
+      await topBar(page).getByRole('button', { name: 'Schedule' }).click();
+      await expect(page).toHaveURL(/#\/sendamessage\/schedule$/);
+    }
+
+    test.use({
+      expectedConsoleErrors: [
+        [{ text: /status of 502|net::ERR_/, url: /\/CorvaneAPI\/1\.0\/\d+\/messages$/ }],
+        { scope: 'test' },
+      ],
+    });
+
+    for (const [lost, answer] of [
+      ['the connection drops', 'drop'],
+      ['a gateway answers 502', '502'],
+    ] as const) {
+      test(`${lost}: the next tap finds the alert and does not send it again`, async ({ page }) => {
+        await quickAlertToSchedule(page, widths.phone);
+
+        let cut = 1;
+        await page.route(/\/CorvaneAPI\/1\.0\/\d+\/messages$/, async (route) => {
+          if (route.request().method() !== 'POST' || cut-- <= 0) return route.fallback();
+          // the service takes the alert; its answer never reaches the client
+          await route.fetch();
+          if (answer === 'drop') await route.abort('connectionreset');
+          else await route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' });
+        });
+        const send = main(page).locator('[data-action="send"]');
+        await send.click();
+        await expect(page.getByRole('alert').filter({ hasText: /No answer came for the alert "/ })).toBeVisible();
+        await expect(page).toHaveURL(/#\/sendamessage\/schedule$/);
+        // nothing is sent again on its own, not even once the network answers again
+        await page.waitForTimeout(500);
+        expect(await sentAlerts(page)).toHaveLength(1);
+        await shot(page, `unconfirmed-${answer}`, widths.phone);
+
+        await expect(send).toBeEnabled();
+        await send.click();
+        await expect(
+          page.getByRole('alert').filter({ hasText: /had reached the service and is among the current alerts/ }),
+        ).toBeVisible();
+        await expect(page).toHaveURL(/#\/sendamessage\/schedule$/);
+        expect(await sentAlerts(page)).toHaveLength(1);
+        await shot(page, `found-${answer}`, widths.phone);
+      });
+    }
+
+    test('a post that never reached the service is sent at the next tap, saying so', async ({ page }) => {
+      await quickAlertToSchedule(page, widths.desktop);
+      let cut = 1;
+      await page.route(/\/CorvaneAPI\/1\.0\/\d+\/messages$/, (route) =>
+        route.request().method() === 'POST' && cut-- > 0 ? route.abort('connectionreset') : route.fallback(),
+      );
+      const send = main(page).locator('[data-action="send"]');
+      await send.click();
+      await expect(page.getByRole('alert').filter({ hasText: /No answer came for the alert "/ })).toBeVisible();
+      expect(await sentAlerts(page)).toHaveLength(0);
+      await send.click();
+      await expect(page).toHaveURL(/#\/dashboard/);
+      await expect(page.getByText('The earlier try had not reached the service')).toBeVisible();
+      expect(await sentAlerts(page)).toHaveLength(1);
+    });
+  });
 });

@@ -5,6 +5,9 @@ import type { ErrorList } from '@/app/common/errors';
 import type { Notices } from '@/app/common/notices';
 import { isBlank, readNumber } from '@/app/data/model/rules';
 import type { Message } from '@/app/data/model/message';
+import { AlertAnswerLostError } from '@/app/data/repositories/messageRepository';
+import type { MessageReportsRepository } from '@/app/data/repositories/messageReportsRepository';
+import { reportQuery } from '@/app/dashboard/reportQuery';
 import type { MessageService } from '../messageService';
 import { messageTypes } from '../messageService';
 import type { MessageScheduleService } from './messageScheduleService';
@@ -13,6 +16,10 @@ export const GROUP_UNPAID = 'VALIDATION.GROUP.UNPAID';
 export const TEXT_TOO_LONG = 'MESSAGESENDING.CONTENT.SMS.BODY.EXCEEDINGLIMIT';
 export const SEND_FAILED = 'MESSAGESENDING.SCHEDULE.SENDFAILED';
 export const ALERT_SETUP = 'ALERTS.MESSAGE.SETUP';
+export const SEND_UNCONFIRMED = 'MESSAGESENDING.SCHEDULE.UNCONFIRMED';
+export const ALREADY_SENT = 'MESSAGESENDING.SCHEDULE.ALREADYSENT';
+export const NOT_FOUND_SENT = 'MESSAGESENDING.SCHEDULE.NOTFOUNDSENT';
+export const CHECK_FAILED = 'MESSAGESENDING.SCHEDULE.CHECKFAILED';
 /** The dashboard's tab of current alerts, where a sent alert shows. */
 export const CURRENT_ALERTS = 'messagedashboard.inprogress';
 
@@ -24,7 +31,34 @@ export interface AlertSendOptions {
   prompts: Pick<Notices, 'add'>;
   /** opens a screen; false when the change was refused */
   go(state: string): Promise<boolean>;
+  /** whether an alert of this name is among the group's current alerts */
+  findSent(name: string): Promise<boolean>;
 }
+
+/** How many of the newest current alerts are searched for one whose post lost its answer. */
+const NEWEST_ALERTS = 50;
+
+/**
+ * Whether an alert of this name is among the newest entries of the
+ * dashboard's query of current alerts, newest first: the place where an
+ * alert that the service took shows.
+ */
+export async function isAmongCurrentAlerts(
+  reports: Pick<MessageReportsRepository, 'postSearch' | 'getMessageReportsForQueryId'>,
+  now: number,
+  name: string,
+): Promise<boolean> {
+  const queryId = await reports.postSearch(reportQuery('current', now));
+  const entries = await reports.getMessageReportsForQueryId(queryId, 0, NEWEST_ALERTS);
+  return entries.some((entry) => entry.MessageName === name);
+}
+
+/**
+ * The alerts being composed whose post lost its answer, with the name they
+ * were posted under: kept beside the alert, so that coming back to the step
+ * still checks before a second post.
+ */
+const unconfirmed = new WeakMap<object, string>();
 
 export interface AlertSend {
   /** a post is under way: the send button shows its busy text */
@@ -56,7 +90,9 @@ function textOverLimit(alert: Message): number | null {
  * The Send of the schedule step. One send at a time: a second tap while one
  * is under way, from the first check to the dashboard opening, does nothing,
  * so a double tap posts one alert. A send that fails leaves the alert as it
- * was, with the reason listed, for another try.
+ * was, with the reason listed, for another try. When the post's answer was
+ * lost, the next Send first looks for the alert among the current alerts and
+ * says what it found: one that is there is not posted again by that tap.
  */
 export function createAlertSend(options: AlertSendOptions): AlertSend {
   const sending = ref(false);
@@ -80,9 +116,33 @@ export function createAlertSend(options: AlertSendOptions): AlertSend {
       return false;
     }
     sending.value = true;
-    await options.messageService.send();
+    const earlier = unconfirmed.get(alert);
+    let notFound = false;
+    if (earlier !== undefined) {
+      const found = await options.findSent(earlier).catch(() => null);
+      if (found === null) {
+        options.errors.add(CHECK_FAILED);
+        return false;
+      }
+      unconfirmed.delete(alert);
+      if (found) {
+        options.errors.add([ALREADY_SENT, earlier]);
+        return false;
+      }
+      notFound = true;
+    }
+    try {
+      await options.messageService.send();
+    } catch (failure) {
+      if (failure instanceof AlertAnswerLostError) {
+        unconfirmed.set(alert, failure.alertName);
+        options.errors.add([SEND_UNCONFIRMED, failure.alertName]);
+      }
+      throw failure;
+    }
     options.messageService.reset();
     options.prompts.add(ALERT_SETUP, true);
+    if (notFound) options.prompts.add(NOT_FOUND_SENT, true);
     const opened = await options.go(CURRENT_ALERTS);
     // the alert is sent and reset: a refused screen change must not leave the button busy
     if (opened === false) {
