@@ -56,6 +56,16 @@ async function chooseDay(page: Page, day: DateTime, width: number): Promise<void
   }
 }
 
+/** Logs in and takes a quick alert to all members on to the schedule step. */
+async function quickAlertToSchedule(page: Page, width: number): Promise<void> {
+  await setWidth(page, width);
+  await logIn(page, '/#/login');
+  await writeQuickAlert(page);
+  await entry(page, 'All Members Contacts: 250').click();
+  await topBar(page).getByRole('button', { name: 'Schedule' }).click();
+  await expect(page).toHaveURL(/#\/sendamessage\/schedule$/);
+}
+
 test.describe('recipients, schedule and Send of the alert wizard', () => {
   for (const [name, width] of Object.entries(widths)) {
     test(`a quick alert goes to chosen subgroups later, posted once, at ${name} width`, async ({ page }) => {
@@ -225,16 +235,6 @@ test.describe('recipients, schedule and Send of the alert wizard', () => {
   });
 
   test.describe('when the answer to the post is lost after the service took the alert', () => {
-    /** Logs in and takes a quick alert to all members on to the schedule step. */
-    async function quickAlertToSchedule(page: Page, width: number): Promise<void> {
-      await setWidth(page, width);
-      await logIn(page, '/#/login');
-      await writeQuickAlert(page);
-      await entry(page, 'All Members Contacts: 250').click();
-      await topBar(page).getByRole('button', { name: 'Schedule' }).click();
-      await expect(page).toHaveURL(/#\/sendamessage\/schedule$/);
-    }
-
     test.use({
       expectedConsoleErrors: [
         [{ text: /status of 502|net::ERR_/, url: /\/CorvaneAPI\/1\.0\/\d+\/messages$/ }],
@@ -291,6 +291,44 @@ test.describe('recipients, schedule and Send of the alert wizard', () => {
       await expect(page).toHaveURL(/#\/dashboard/);
       await expect(page.getByText('The earlier try had not reached the service')).toBeVisible();
       expect(await sentAlerts(page)).toHaveLength(1);
+    });
+  });
+
+  test.describe('when the messaging token runs out on the way', () => {
+    test.use({
+      expectedConsoleErrors: [[{ text: /status of (400|401)/, url: /\/CorvaneAPI\/1\.0\// }], { scope: 'test' }],
+    });
+
+    test('a transparent refresh lets the road go on, and the alert is posted once', async ({ page, request }) => {
+      await quickAlertToSchedule(page, widths.tablet);
+      await request.post(standIn('/__stand-in/tokens/expire'), { data: { service: 'messaging' } });
+      await main(page).locator('[data-action="send"]').click();
+      await expect(page).toHaveURL(/#\/dashboard/);
+      await expect(page.getByText('Alert Setup in Progress.')).toBeVisible();
+      expect(await sentAlerts(page)).toHaveLength(1);
+    });
+
+    test('a failed refresh opens the login with the screen, and the alert is sent after the login', async ({
+      page,
+      request,
+    }) => {
+      await quickAlertToSchedule(page, widths.desktop);
+      await request.post(standIn('/__stand-in/switches'), { data: { failMessagingRefresh: true } });
+      await request.post(standIn('/__stand-in/tokens/expire'), { data: { service: 'messaging' } });
+      await main(page).locator('[data-action="send"]').click();
+      await expect(page).toHaveURL(/#\/login\?prev=sendamessage\.schedule$/);
+      expect(await sentAlerts(page)).toHaveLength(0);
+
+      await request.post(standIn('/__stand-in/switches'), { data: { failMessagingRefresh: false } });
+      await page.getByRole('textbox', { name: 'Login ID' }).fill(demoUser.loginId);
+      await page.getByLabel('Password', { exact: true }).fill(demoUser.password);
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await expect(page).toHaveURL(/#\/sendamessage\/schedule$/);
+      await main(page).locator('[data-action="send"]').click();
+      await expect(page).toHaveURL(/#\/dashboard/);
+      const sent = await sentAlerts<{ contents: { body?: string }[] }>(page);
+      expect(sent).toHaveLength(1);
+      expect(sent[0].body.contents.some((c) => c.body === 'Demo School is closed today.')).toBe(true);
     });
   });
 });

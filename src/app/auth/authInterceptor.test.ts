@@ -176,22 +176,25 @@ describe('authInterceptorService', () => {
       expect(tokensSentTo(client, messagingUrl(2))).toEqual(['Bearer m1']);
     });
 
-    it('a failing chat refresh leaves the parked requests for the next refresh of either service', async () => {
+    it('a failing chat refresh fails the parked chat requests to their callers; the others wait on', async () => {
       const client = await loggedIn();
       client.services.expire('chat');
+      client.services.expire('messaging');
       client.services.state.failRefresh.chat = true;
-      const outcome = track([client.http.get(chatUrl(1), { headers: chatHeaders })]);
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      client.services.state.delay = (s) =>
+        s.form.grant_type === 'refresh_token' && s.url.startsWith(MESSAGING) ? gate : undefined;
+      const outcomes = track([client.http.get(chatUrl(1), { headers: chatHeaders }), client.http.get(messagingUrl(1))]);
       await settle();
-      expect(outcome[0]).toBeNull();
+      expect(outcomes[0]).toMatchObject({ ok: false, reason: { status: 401 } });
+      expect(outcomes[1]).toBeNull();
       expect(client.auth.isAuthenticatedForChat()).toBe(false);
       expect(client.buffer.size).toBe(1);
 
-      client.services.state.failRefresh.chat = false;
-      await client.auth.refreshLogin();
+      release();
       await settle();
-      // re-sent after the messaging refresh, refused again, and a new chat refresh lets it through
-      expect(client.services.tokenRequests('chat', 'refresh_token')).toHaveLength(2);
-      expect(outcome[0]).toMatchObject({ ok: true });
+      expect(outcomes[1]).toMatchObject({ ok: true });
     });
 
     it('a request refused again after its own service’s refresh fails to its caller instead of looping', async () => {

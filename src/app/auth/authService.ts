@@ -323,7 +323,7 @@ export class AuthService {
     const stored = await this.keptRefreshToken(sessionKeys.refreshDataForChat);
     if (!stored) {
       this.refreshing.chat = undefined;
-      this.flags.chat = false;
+      this.endChatSession();
       throw new NoKeptSessionError();
     }
     const form = this.refreshForm(stored);
@@ -332,13 +332,19 @@ export class AuthService {
       data = (await this.http.request(this.refreshRequest('chat', form))).data;
     } catch (failure) {
       this.refreshing.chat = undefined;
-      this.flags.chat = false;
+      this.endChatSession();
       throw failure;
     }
     await this.takeChatAnswer(data);
     this.refreshing.chat = undefined;
     this.buffer.retryAll(retriedAfterRefreshOf('chat'));
     return data as TokenResponse;
+  }
+
+  /** A chat session that can't be refreshed: the requests that waited for it fail to their callers. */
+  private endChatSession(): void {
+    this.flags.chat = false;
+    this.buffer.rejectOf('chat');
   }
 
   private async chatLogin(form: Record<string, string>): Promise<void> {
