@@ -5,6 +5,7 @@ import {
   expect,
   logIn,
   main,
+  openMenu,
   openSendAnAlert,
   sentAlerts,
   setWidth,
@@ -306,6 +307,47 @@ test.describe('recipients, schedule and Send of the alert wizard', () => {
       await expect(page).toHaveURL(/#\/dashboard/);
       await expect(page.getByText('Alert Setup in Progress.')).toBeVisible();
       expect(await sentAlerts(page)).toHaveLength(1);
+    });
+
+    test('a refresh that loses the group drops the alert being composed, sends nothing and walks back to a new alert', async ({
+      page,
+      request,
+    }) => {
+      await request.post(standIn('/__stand-in/switches'), {
+        data: { groupFeatures: { [String(demoUser.secondGroup)]: { GrpStatus: 'A' } } },
+      });
+      await setWidth(page, widths.tablet);
+      await logIn(page, '/#/login');
+      await openMenu(page);
+      const chosen = page.locator('#sidecolumn .dropdown__chosen');
+      await chosen.click();
+      await page.locator('.dropdown__item', { hasText: String(demoUser.secondGroup) }).click();
+      await expect(chosen).toContainText(String(demoUser.secondGroup));
+      // the list stays open until the chosen group is tapped again; the menu stays open too
+      await page.locator('.dropdown__item--chosen').click();
+      await page.getByRole('button', { name: 'Send an Alert' }).click({ timeout: 5_000 });
+      await page.getByRole('button', { name: 'Write a quick alert' }).click({ timeout: 5_000 });
+      await page.getByRole('textbox', { name: 'Subject' }).fill('Only for the sports club');
+      await page.getByRole('textbox', { name: 'Message' }).fill('Training is off today.');
+      await topBar(page).getByRole('button', { name: 'Contacts' }).click({ timeout: 5_000 });
+      await entry(page, 'All Members Contacts: 40').click({ timeout: 5_000 });
+      await topBar(page).getByRole('button', { name: 'Schedule' }).click();
+      await expect(page).toHaveURL(/#\/sendamessage\/schedule$/);
+
+      // the refreshed token no longer allows the group the alert was written for
+      await request.post(standIn('/__stand-in/switches'), { data: { refreshedGroupAccess: [demoUser.defaultGroup] } });
+      await request.post(standIn('/__stand-in/tokens/expire'), { data: { service: 'messaging' } });
+      await main(page).locator('[data-action="send"]').click();
+
+      // the frame walks back to the compose screen, now of the default group, with the alert dropped
+      await expect(page).toHaveURL(/#\/sendamessage\/message\/quickmessage$/);
+      await expect(page.getByRole('textbox', { name: 'Subject' })).toHaveValue('');
+      await expect(page.getByRole('textbox', { name: 'Message' })).toHaveValue('');
+      await expect(page.getByRole('alert')).toContainText('it was not sent and has been discarded');
+      await expect(chosen).toContainText(String(demoUser.defaultGroup));
+      await page.waitForLoadState('networkidle');
+      expect(await sentAlerts(page)).toHaveLength(0);
+      await shot(page, 'lost-group', widths.tablet);
     });
 
     test('a failed refresh opens the login with the screen, and the alert is sent after the login', async ({

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { HttpClient, type HttpResponse, type RequestConfig } from '@/platform/http';
 import { CHAT, MESSAGING, ORIGIN, TRANSLATE, fakeServices, sessionClient, settle, track } from './testing/fakeServices';
 import { HttpBuffer } from './authInterceptor';
+import { GroupLostError } from './authService';
 
 const chatHeaders = { RequestType: 'qel.chatapi' };
 const messagingUrl = (i: number) => `${MESSAGING}12/messages/${i}`;
@@ -174,6 +175,21 @@ describe('authInterceptorService', () => {
       await settle();
       expect(client.services.tokenRequests('messaging', 'refresh_token')).toHaveLength(1);
       expect(tokensSentTo(client, messagingUrl(2))).toEqual(['Bearer m1']);
+    });
+
+    it('a refresh after which the user may no longer act for a group fails what waited in that group, unsent', async () => {
+      const client = await loggedIn();
+      client.auth.identity().groupKey = 123;
+      client.services.expire('messaging');
+      client.services.state.answer.GroupAccessList = '[12]';
+      const inLostGroup = `${MESSAGING}123/messages`;
+      const outcomes = track([client.http.post(inLostGroup, { name: 'Snow day' }), client.http.get(messagingUrl(1))]);
+      await settle();
+      expect(outcomes[0]).toMatchObject({ ok: false, reason: new GroupLostError(123) });
+      expect(outcomes[1]).toMatchObject({ ok: true });
+      // refused once with the old token, never sent with the new one
+      expect(tokensSentTo(client, inLostGroup)).toEqual(['Bearer m1']);
+      expect(client.buffer.size).toBe(0);
     });
 
     it('a failing chat refresh fails the parked chat requests to their callers; the others wait on', async () => {

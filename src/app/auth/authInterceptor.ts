@@ -73,11 +73,11 @@ export class HttpBuffer {
     for (const entry of this.take()) entry.reject(reason === undefined ? entry.failure : reason);
   }
 
-  /** Fails the parked requests of one service with their own refusals; the others wait on. */
-  rejectOf(service: SessionKind): void {
-    const [failed, kept] = partition(this.take(), (entry) => requestService(entry.config) === service);
+  /** Fails the parked requests that `test` picks, with `reason` or else their own refusals; the others wait on. */
+  rejectWhere(test: (config: RequestConfig) => boolean, reason?: unknown): void {
+    const [failed, kept] = partition(this.take(), (entry) => test(entry.config));
     this.entries.push(...kept);
-    for (const entry of failed) entry.reject(entry.failure);
+    for (const entry of failed) entry.reject(reason === undefined ? entry.failure : reason);
   }
 
   private take(): Parked[] {

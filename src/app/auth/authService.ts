@@ -5,7 +5,7 @@ import { isHttpFailure, REPLAYABLE_MARK, type HttpClient, type RequestConfig } f
 import type { LocalStore, ProtectedStore } from '@/platform/storage';
 import { authEventList } from './authEvents';
 import { ADMINBASE, claimList, hasClaim, type ClaimList } from './claims';
-import { retriedAfterRefreshOf, type HttpBuffer, type SessionKind } from './authInterceptor';
+import { requestService, retriedAfterRefreshOf, type HttpBuffer, type SessionKind } from './authInterceptor';
 import { isKnownZone } from '@/app/time/luxonDefaults';
 
 /** The logged-in user as the messaging service describes them. */
@@ -86,6 +86,17 @@ export class NoKeptSessionError extends Error {
   constructor() {
     super('No kept session to refresh');
     this.name = 'NoKeptSessionError';
+  }
+}
+
+/**
+ * The fate of a request that waited for a refresh after which the user may
+ * no longer act for the group it was addressed to: it is not sent.
+ */
+export class GroupLostError extends Error {
+  constructor(readonly group: number) {
+    super(`Access to group ${group} ended`);
+    this.name = 'GroupLostError';
   }
 }
 
@@ -310,11 +321,20 @@ export class AuthService {
       this.logOut();
       throw failure;
     }
-    await this.setUpSession(answer, true);
+    const groupHome = this.config.remoteServiceName;
+    const lostGroup = await this.setUpSession(answer, true);
     if (answer.refresh_token) await this.save(sessionKeys.refreshData, answer.refresh_token);
     else await this.remove(sessionKeys.refreshData);
     // cleared before the re-send: a request refused from now on needs a refresh of its own
     this.refreshing.messaging = undefined;
+    if (lostGroup !== undefined) {
+      // what waited to be done in the group left (an alert posted to it) is not done in its name any more
+      const inLostGroup = `${groupHome}${lostGroup}/`;
+      this.buffer.rejectWhere(
+        (config) => requestService(config) === 'messaging' && config.url.startsWith(inLostGroup),
+        new GroupLostError(lostGroup),
+      );
+    }
     this.buffer.retryAll(retriedAfterRefreshOf('messaging'));
     return answer;
   }
@@ -344,7 +364,7 @@ export class AuthService {
   /** A chat session that can't be refreshed: the requests that waited for it fail to their callers. */
   private endChatSession(): void {
     this.flags.chat = false;
-    this.buffer.rejectOf('chat');
+    this.buffer.rejectWhere((config) => requestService(config) === 'chat');
   }
 
   private async chatLogin(form: Record<string, string>): Promise<void> {
@@ -382,7 +402,7 @@ export class AuthService {
    * longer allows the group does it fall back to the default group, and then
    * it says so with "qel.groupswitch.success", as a switch by the user would.
    */
-  private async setUpSession(answer: TokenResponse, isRefresh: boolean): Promise<void> {
+  private async setUpSession(answer: TokenResponse, isRefresh: boolean): Promise<number | undefined> {
     const record = this.record;
     const previousGroup = record.groupKey;
     record.groups = readNumberList(answer.GroupAccessList);
@@ -414,6 +434,7 @@ export class AuthService {
     this.events.emit(authEventList.success, record.groupKey);
     const lostGroup = isRefresh && previousGroup !== undefined && record.groupKey !== previousGroup;
     if (lostGroup) this.events.emit('qel.groupswitch.success');
+    return lostGroup ? previousGroup : undefined;
   }
 
   /**

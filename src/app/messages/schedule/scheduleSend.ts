@@ -1,4 +1,5 @@
 import { readonly, ref, type Ref } from 'vue';
+import { GroupLostError } from '@/app/auth/authService';
 import { GroupAccessError, type GroupValue } from '@/app/auth/groupService';
 import { featureKeys } from '@/app/auth/groupKeys';
 import type { ErrorList } from '@/app/common/errors';
@@ -15,6 +16,8 @@ import type { MessageScheduleService } from './messageScheduleService';
 export const GROUP_UNPAID = 'VALIDATION.GROUP.UNPAID';
 export const TEXT_TOO_LONG = 'MESSAGESENDING.CONTENT.SMS.BODY.EXCEEDINGLIMIT';
 export const SEND_FAILED = 'MESSAGESENDING.SCHEDULE.SENDFAILED';
+/** the user lost the alert's group at a refresh: the alert was dropped, not sent */
+export const GROUP_LOST = 'MESSAGESENDING.SCHEDULE.GROUPLOST';
 export const ALERT_SETUP = 'ALERTS.MESSAGE.SETUP';
 export const SEND_UNCONFIRMED = 'MESSAGESENDING.SCHEDULE.UNCONFIRMED';
 export const ALREADY_SENT = 'MESSAGESENDING.SCHEDULE.ALREADYSENT';
@@ -161,7 +164,13 @@ export function createAlertSend(options: AlertSendOptions): AlertSend {
     } catch (failure) {
       // the repositories and the rules list their reasons; whatever else stopped the send must show too
       if (options.errors.get().length === 0) {
-        options.errors.add(failure instanceof GroupAccessError ? failure.message : SEND_FAILED);
+        options.errors.add(
+          failure instanceof GroupAccessError
+            ? failure.message
+            : failure instanceof GroupLostError
+              ? GROUP_LOST
+              : SEND_FAILED,
+        );
       }
     } finally {
       if (!sent) {
