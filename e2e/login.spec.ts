@@ -174,6 +174,50 @@ test.describe('login', () => {
     await expectNoAxeViolations(page);
   });
 
+  test('the login screen follows its address: a prev changed while it is open is where the login leads', async ({
+    page,
+  }) => {
+    await page.goto('/#/login?prev=messagedashboard.completed');
+    await expect(loginId(page)).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await page.goto('/#/login?prev=savedmessages');
+    await expect(loginId(page)).toBeVisible();
+    await submitLogin(page);
+    await expect(page).toHaveURL(/#\/savedmessages$/);
+  });
+
+  test.describe('while the related groups cannot be read', () => {
+    test.use({
+      expectedConsoleErrors: [[{ text: /status of 500/, url: /\/account\/groups$/ }], { scope: 'test' }],
+    });
+
+    test('a failed load of the related groups is tried again, and a switch reads them no second time', async ({
+      page,
+      request,
+    }) => {
+      await setWidth(page, widths.desktop);
+      await request.post(standIn('/__stand-in/switches'), { data: { failAccountRequests: 'account/groups' } });
+      await page.goto('/#/login');
+      await submitLogin(page);
+      await expectDashboard(page);
+      await openMenu(page);
+      const chosen = page.locator('#sidecolumn .dropdown__chosen');
+      await expect(chosen).toHaveCount(0);
+      await request.post(standIn('/__stand-in/switches'), { data: { failAccountRequests: '' } });
+      await expect(chosen).toContainText(String(demoUser.defaultGroup), { timeout: 10_000 });
+      await chosen.click();
+      await page.locator('.dropdown__item', { hasText: String(demoUser.secondGroup) }).click();
+      await expectDashboard(page);
+      await expect(chosen).toContainText(String(demoUser.secondGroup));
+      const reads = (await log(page)).filter((e) => e.method === 'GET' && /\/account\/groups$/.test(e.path));
+      expect(reads.length).toBeGreaterThanOrEqual(2);
+      await page.waitForTimeout(500);
+      expect((await log(page)).filter((e) => e.method === 'GET' && /\/account\/groups$/.test(e.path))).toHaveLength(
+        reads.length,
+      );
+    });
+  });
+
   test('logout ends the session and opens the login screen', async ({ page }) => {
     await setWidth(page, widths.desktop);
     await page.goto('/#/login');
