@@ -1,5 +1,5 @@
 import { buildUrl, type HttpClient } from '@/platform/http';
-import { sanitizeHtml } from '@/platform/sanitize';
+import { markupText, sanitizeHtml } from '@/platform/sanitize';
 import type { Config } from '@/app/configuration/config';
 
 /** The longest request address, text included, that the translation service takes. */
@@ -38,12 +38,7 @@ export interface MarkupTools {
   toText(markup: string): string;
 }
 
-/** The text that a piece of markup shows; the markup is parsed inert, nothing of it runs or loads. */
-export function markupText(markup: string): string {
-  const template = document.createElement('template');
-  template.innerHTML = markup;
-  return template.content.textContent ?? '';
-}
+export { markupText };
 
 /** Percent-decodes every well-formed run of escapes; a "%" that starts none, or a run that is no UTF-8, stays. */
 export function percentDecode(text: string): string {
