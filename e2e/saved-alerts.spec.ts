@@ -76,6 +76,37 @@ test.describe('saved alerts', () => {
     });
   }
 
+  test('a saved alert with a chat invitation is sent with its own invitation text and keyword, once', async ({
+    page,
+  }) => {
+    await setWidth(page, widths.desktop);
+    await logIn(page);
+    await main(page).getByRole('button', { name: 'Choose a Saved Alert' }).click();
+    await main(page)
+      .getByRole('button', { name: /Weather closure/ })
+      .click();
+    await expect(page).toHaveURL(/#\/sendamessage\/recipients/);
+    await topBar(page).getByRole('button', { name: 'Schedule' }).click();
+    await expect(page).toHaveURL(/#\/sendamessage\/schedule$/);
+    await main(page)
+      .getByRole('checkbox', { name: 'I would like to save my alert to continue or send later' })
+      .uncheck();
+    await main(page).locator('[data-action="send"]').click();
+
+    await expect(page).toHaveURL(/#\/dashboard/);
+    const posts = await sentAlerts<{ contents: Record<string, unknown>[] }>(page);
+    expect(posts).toHaveLength(1);
+    const text = posts[0].body.contents.find(
+      (c) => c.$type === `${TYPE}Content.TextMessage, Qelvane.Application.Messaging`,
+    );
+    expect(text).toMatchObject({
+      TWCText: 'Reply HELP to talk to the office.',
+      sendTWCInvitation: true,
+      keyword: 'HELP',
+    });
+    expect(text).not.toHaveProperty('tWCText');
+  });
+
   test('a new alert is saved with a code and a weekly plan, which comes back when it is picked', async ({ page }) => {
     await setWidth(page, widths.desktop);
     await logIn(page);

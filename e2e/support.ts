@@ -53,6 +53,14 @@ export const test = base.extend<{ expectedConsoleErrors: ExpectedConsoleError[];
   ],
   page: async ({ page, request }, use) => {
     await request.post(standIn('/__stand-in/reset'));
+    // a policy violation means outside markup met a live document: it fails the test as a console error
+    await page.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (e) =>
+        console.error(
+          `securitypolicyviolation ${e.violatedDirective} from ${e.sourceFile}:${e.lineNumber}:${e.columnNumber}`,
+        ),
+      ),
+    );
     await use(page);
   },
 });

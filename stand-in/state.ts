@@ -12,6 +12,8 @@ export interface Switches {
   failMessagingRefresh: boolean;
   /** refuse every refresh-token grant of the chat service */
   failChatRefresh: boolean;
+  /** the groups a refreshed messaging token allows (empty: the demo user's own) */
+  refreshedGroupAccess: number[];
   /** group features that replace the demo values, by group id then key: { "1002": { "AllowTwoWayChat": "True" } } */
   groupFeatures: Record<string, Record<string, string>>;
   /** group settings that replace the demo values, the same way */
@@ -43,6 +45,7 @@ export const defaultSwitches = (): Switches => ({
   chatTokenLifetimeSeconds: 3600,
   failMessagingRefresh: false,
   failChatRefresh: false,
+  refreshedGroupAccess: [],
   groupFeatures: {},
   groupSettings: {},
   failAccountRequests: '',

@@ -356,13 +356,13 @@ function seedSaved(groupId: number): SavedAlert[] {
     links: [],
   });
   const tts = (body: string) => ({ $type: types.tts, body, voice: 1, messageId: null });
-  const sms = (body: string) => ({
+  const sms = (body: string, invitation: { TWCText: string; keyword: string } | null = null) => ({
     $type: types.sms,
     body,
     messageId: null,
-    TWCText: null,
-    sendTWCInvitation: false,
-    keyword: null,
+    TWCText: invitation?.TWCText ?? null,
+    sendTWCInvitation: invitation !== null,
+    keyword: invitation?.keyword ?? null,
   });
   const email = (subject: string, body: string) => ({ $type: types.email, subject, body, messageId: null });
   const base = groupId === demoUser.defaultGroup ? 0 : 50;
@@ -374,7 +374,13 @@ function seedSaved(groupId: number): SavedAlert[] {
       valid: true,
       alert: alert(
         'Weather closure',
-        [tts('School is closed today because of the weather.'), sms('Demo School: closed today (weather).')],
+        [
+          tts('School is closed today because of the weather.'),
+          sms('Demo School: closed today (weather).', {
+            TWCText: 'Reply HELP to talk to the office.',
+            keyword: 'HELP',
+          }),
+        ],
         [{ $type: types.allMembers }],
       ),
     },

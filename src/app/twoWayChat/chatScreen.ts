@@ -7,12 +7,13 @@ import { NOT_ALLOWED_TARGET } from './chatStates';
 /**
  * The opening steps every chat screen shares: the access test, run again
  * whenever the chat session changes; without access the screen gives way to
- * the dashboard.
+ * the dashboard, and `onLeft` runs once the dashboard is open.
  */
 export function useChatAccess(
   chat: Pick<ChatService, 'AllowChat'>,
   states: Pick<StateService, 'go'>,
   onAllowed: () => void,
+  onLeft: () => void = () => undefined,
 ) {
   const pageNotAllowed = ref(true);
   let alive = true;
@@ -33,7 +34,10 @@ export function useChatAccess(
     if (!alive || test !== tests) return;
     pageNotAllowed.value = !allowed;
     if (!allowed) {
-      void states.go(NOT_ALLOWED_TARGET).catch(() => false);
+      void states.go(NOT_ALLOWED_TARGET).then(
+        (left) => left && onLeft(),
+        () => false,
+      );
       return;
     }
     onAllowed();
