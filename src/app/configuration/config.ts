@@ -25,6 +25,8 @@ export interface Config {
   uploadOrigin: string;
   /** help-centre articles that the recipient-file screen links to; a link shows only when its address is set */
   helpLinks: { cannedCalls: string; scenarioCalls: string };
+  /** the support telephone number named when chat credits run low; empty when the deployment names none */
+  supportPhone: string;
   /** the OAuth client secret from the native secret provider; absent until it answers */
   secret?: string;
 }
@@ -39,6 +41,7 @@ export interface DeploymentSettings {
   VITE_UPLOAD_ORIGIN?: string;
   VITE_HELP_CANNED_CALLS?: string;
   VITE_HELP_SCENARIO_CALLS?: string;
+  VITE_SUPPORT_PHONE?: string;
 }
 
 /** The stand-in's demo values; a deployment sets its own through the environment. */
@@ -66,6 +69,7 @@ export function createConfig(env: DeploymentSettings = {}, origin = defaultOrigi
     chatPollingDuration: { newMessage: 10000, activeChatCount: 4000, completedChatCount: 4000 },
     uploadOrigin: env.VITE_UPLOAD_ORIGIN || origin,
     helpLinks: { cannedCalls: env.VITE_HELP_CANNED_CALLS || '', scenarioCalls: env.VITE_HELP_SCENARIO_CALLS || '' },
+    supportPhone: (env.VITE_SUPPORT_PHONE ?? '').trim(),
   }) as Config;
 }
 

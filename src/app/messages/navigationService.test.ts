@@ -256,6 +256,8 @@ interface WizardOptions {
   pick?: string;
   owner?: typeof owner | null;
   refuseFirst?: boolean;
+  /** inside the native shell, where voice can be recorded */
+  recording?: boolean;
 }
 
 /** The wizard's real states in a memory router, over a fake alert service and store. */
@@ -295,6 +297,7 @@ function wizard(options: WizardOptions = {}) {
     recipients: { clean: vi.fn(() => Promise.resolve()), recipients: vi.fn(() => Promise.resolve([])) },
     store,
     owner: vi.fn(() => (options.owner === undefined ? owner : options.owner)),
+    recording: () => options.recording ?? true,
   };
   const { steps } = installWizard(navigation, states, events, sources);
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -340,6 +343,18 @@ describe('NavigationService: the compose redirect', () => {
     expect(states.current.value.name).toBe('');
     expect(sources.message).not.toHaveBeenCalled();
     expect(sources.getTemplate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, 'sendamessage.message.voice.record'],
+    [false, 'sendamessage.message.voice'],
+  ])('with recording %s, sends an alert holding a recording, and its address, to %s', async (recording, state) => {
+    const { states } = wizard({ contents: [part('RECORDMESSAGE')], recording });
+    await states.go('sendamessage.message');
+    await vi.waitFor(() => expect(states.current.value.name).toBe(state));
+    await states.go('sendamessage.schedule');
+    await states.router.push('/sendamessage/message/voice/recordmessage');
+    await vi.waitFor(() => expect(states.current.value.name).toBe(state));
   });
 
   it('goes to the quick form when the alert cannot be had', async () => {

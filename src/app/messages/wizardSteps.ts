@@ -10,6 +10,8 @@ const COMPOSE = 'sendamessage.message';
 const COMPOSE_NEW = 'sendamessage.message.new';
 const QUICK = 'sendamessage.message.quick';
 const RECIPIENTS = 'sendamessage.recipients';
+const VOICE = 'sendamessage.message.voice';
+const RECORD = 'sendamessage.message.voice.record';
 
 /** The local storage key of the saved alert picked last. */
 export const PICK_KEY = 'messObj';
@@ -100,6 +102,8 @@ export interface WizardSources {
     recipients(): Promise<unknown>;
   };
   store: LocalStore;
+  /** whether voice can be recorded here: only inside the native shell */
+  recording?(): boolean;
   /** the current user and group with the home address; null while nobody is logged in */
   owner(): PickOwner | null;
   recurrence?: PickRecurrence;
@@ -222,7 +226,15 @@ export class WizardSteps implements PickMemory {
     // a change already refused (no session) must not be turned into another one
     if ((target === COMPOSE || target === QUICK) && !event.defaultPrevented) {
       await this.composeRedirect(event, target);
+    } else if (target === RECORD && !event.defaultPrevented && !this.records()) {
+      // re-recording a recording that the alert holds would lose its upload: the voice container shows it
+      event.preventDefault();
+      void this.states.go(VOICE, {}, { replace: !event.from.name }).catch(() => undefined);
     }
+  }
+
+  private records(): boolean {
+    return this.sources.recording?.() !== false;
   }
 
   /** Loads the stored pick into the alert being composed; a failure reports nothing and the screen stays. */
@@ -238,7 +250,9 @@ export class WizardSteps implements PickMemory {
     } catch {
       // without an alert there is nothing an editor could show: the quick form will build one
     }
-    const override = this.getQuickMessageOverride(alert);
+    const editor = this.getQuickMessageOverride(alert);
+    // without a recorder the recording is shown by the voice container, which has no editor for it
+    const override = editor === RECORD && !this.records() ? VOICE : editor;
     this.navigation.route.compose.override = override;
     const destination = target === COMPOSE ? (override ?? QUICK) : override;
     if (!destination) return;

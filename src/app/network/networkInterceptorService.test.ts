@@ -76,17 +76,32 @@ describe('networkInterceptorService', () => {
     expect(client.monitor.offline).toBe(false);
   });
 
-  it('holds a login that gets no answer until it is re-sent', async () => {
-    const services = fakeServices();
-    services.state.offline = true;
-    const client = sessionClient(services);
-    const login = track([client.auth.login({ groupKey: 'demo', password: 'pw' })]);
-    await settle();
-    expect(login[0]).toBeNull();
-    services.state.offline = false;
+  it.each([
+    ['a POST', 'POST'],
+    ['a PATCH', 'PATCH'],
+  ] as const)('fails %s that got no answer to its caller and never sends it again', async (_case, method) => {
+    const client = await loggedIn();
+    client.services.state.offline = true;
+    const failure = await client.http.request({ method, url: url(1), body: { name: 'Drill' } }).catch((f) => f);
+    expect(failure).toMatchObject({ status: 0 });
+    expect(client.monitor.failed.all.get()).toEqual([]);
+    client.services.state.offline = false;
+    await client.http.get(url(2));
     client.monitor.failed.all.retry();
     await settle();
-    expect(login[0]).toMatchObject({ ok: true });
+    expect(client.services.seen.filter((s) => s.url === url(1))).toHaveLength(1);
+  });
+
+  it('holds a token refresh that gets no answer until it is re-sent', async () => {
+    const client = await loggedIn();
+    client.services.state.offline = true;
+    const refresh = track([client.auth.refreshLogin()]);
+    await settle();
+    expect(refresh[0]).toBeNull();
+    client.services.state.offline = false;
+    client.monitor.failed.all.retry();
+    await settle();
+    expect(refresh[0]).toMatchObject({ ok: true });
     expect(client.auth.isAuthenticated()).toBe(true);
   });
 

@@ -1,5 +1,5 @@
 import { isServiceAddress, type Config } from '@/app/configuration/config';
-import { isHttpFailure, type HttpHandler, type HttpResponse } from '@/platform/http';
+import { isHttpFailure, isReplayable, type HttpHandler, type HttpResponse } from '@/platform/http';
 import type { NetworkMonitorService } from './networkMonitorService';
 
 /**
@@ -9,6 +9,9 @@ import type { NetworkMonitorService } from './networkMonitorService';
  * this one never see the failure. A request to another host (translation, a
  * sound host, a help page) that gets no answer fails to its own caller: that
  * host being down says nothing of the services, and must not stop navigation.
+ * A POST whose answer was lost may have been taken already (an alert stored,
+ * a reply sent): it is failed to its caller, who can check before sending it
+ * again, unless it is marked as safe to send twice.
  */
 export class NetworkInterceptorService implements HttpHandler {
   constructor(
@@ -22,9 +25,13 @@ export class NetworkInterceptorService implements HttpHandler {
   };
 
   readonly responseError = (failure: unknown): Promise<HttpResponse> => {
-    if (isHttpFailure(failure) && failure.status === 0 && isServiceAddress(this.config, failure.config.url)) {
+    if (
+      isHttpFailure(failure) &&
+      failure.status === 0 &&
+      isServiceAddress(this.config, failure.config.url) &&
+      isReplayable(failure.config)
+    )
       return this.monitor.failed.add(failure.config);
-    }
     return Promise.reject(failure);
   };
 }

@@ -101,6 +101,24 @@ describe('MessageSummaryModel', () => {
     expect(deps.getMessageSummaryForId).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['sends the end on the next day for a window that goes on overnight', true, '2025-03-12T02:00:00.000-05:00'],
+    [
+      'leaves the end on the start day, for the schedule check to refuse, without it',
+      false,
+      '2025-03-11T02:00:00.000-05:00',
+    ],
+  ])('%s', async (_case, goesOn, sentEnd) => {
+    const overnight = summary({
+      Schedule: { StartDateTime: '2025-03-12T03:00:00Z', EndTime: '2025-03-12T07:00:00Z', ContinueNextDay: goesOn },
+    });
+    const { screen, deps } = await loaded({ answers: [overnight] });
+    expect(screen.state.editing.continueNextDay).toBe(goesOn);
+    await screen.update();
+    const [, start, end, sentGoesOn] = vi.mocked(deps.schedule.update).mock.calls[0];
+    expect([start.toISO(), end.toISO(), sentGoesOn]).toEqual(['2025-03-11T22:00:00.000-05:00', sentEnd, goesOn]);
+  });
+
   it('gives an alert without phone the default end of its new start and no next day', async () => {
     const { screen, deps } = await loaded({ answers: [summary({ MessageModes: 2 })] });
     screen.state.editing.continueNextDay = true;

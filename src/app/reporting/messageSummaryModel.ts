@@ -160,6 +160,8 @@ export class MessageSummaryModel {
       const to = until.setZone(deps.zone());
       end = start.set({ hour: to.hour, minute: to.minute, second: 0, millisecond: 0 });
       goesOn = continueNextDay;
+      // a window that goes on the next day ends there, as the schedule step writes it
+      if (goesOn && end <= start) end = end.plus({ days: 1 });
     } else {
       end = await deps.schedule.getDefaultEndTime(start);
       goesOn = false;

@@ -1,5 +1,5 @@
 import { buildUrl, type HttpClient } from '@/platform/http';
-import { sanitizeHtml } from '@/platform/sanitize';
+import { markupText, sanitizeHtml } from '@/platform/sanitize';
 import type { Config } from '@/app/configuration/config';
 
 /** The longest request, address and encoded body, that is sent to the translation service. */
@@ -37,12 +37,7 @@ export interface MarkupTools {
   toText(markup: string): string;
 }
 
-/** The text that a piece of markup shows; the markup is parsed inert, nothing of it runs or loads. */
-export function markupText(markup: string): string {
-  const template = document.createElement('template');
-  template.innerHTML = markup;
-  return template.content.textContent ?? '';
-}
+export { markupText };
 
 const requestBody = (target: string, q: string) => ({ q, target });
 

@@ -23,6 +23,8 @@ describe('ExtendedOptions', () => {
     ['answering machines, text part: hidden', { Toravex: 'True' }, 'SMS', editor, false],
     ['no options, e-mail part: shown for its translate box', {}, 'EMAIL', editor, true],
     ['reply-to, e-mail part: shown', { ReplyToEmail: 'True' }, 'EMAIL', editor, true],
+    ['caller id, voice part: shown', { AllowCallerIdUpdate: 'True' }, 'TTS', editor, true],
+    ['calls abroad alone, which show no box, voice part: hidden', { InternationCalling: 'True' }, 'TTS', editor, false],
     ['quota calls on the quick form: shown', { QuotaCalling: 'True', AllowTexttoSpeech: 'True' }, null, quick, true],
     ['quota calls on the quick form without voice: hidden', { QuotaCalling: 'True' }, null, quick, false],
     [
@@ -61,10 +63,24 @@ describe('ExtendedOptions', () => {
     expect([part.subject, part.body]).toEqual(['de:School closed ', 'de:<p>Closed today</p> ']);
   });
 
+  it('offers no reply-to list in the e-mail section when there is only one address to offer', async () => {
+    const panel = await mountPanel(ExtendedOptions, {
+      features: { ReplyToEmail: 'True' },
+      users: [{ Id: 7, FirstName: 'Dana', LastName: 'Demo', EmailAddress: 'dana@example.org' }],
+      props: { current: editor },
+    });
+    panel.fixture.messageService.content.active = { type: 'EMAIL' } as ContentPart;
+    await settle();
+    // the section stays for its translate box alone
+    expect(panel.wrapper.find('.translate-content').exists()).toBe(true);
+    expect(panel.wrapper.text()).not.toContain('EMAILDELIVERY.LABEL');
+  });
+
   it('starts every panel at once, closed, and hides the lone hot transfer while the quota call is on', async () => {
     const { wrapper, inAlert, types } = await mountPanel(ExtendedOptions, {
       features: { Toravex: 'True', QuotaCalling: 'True', HotTransfer: 'True', AllowTexttoSpeech: 'True' },
       props: { current: quick },
+      before: (f) => f.messageService.toggleContentType(false, 'TTS'),
     });
     expect(inAlert()).toEqual([types.PHONEDELIVERY]);
     const toggle = wrapper.find('.option-section__toggle');

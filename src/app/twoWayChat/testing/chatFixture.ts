@@ -13,7 +13,9 @@ import type { AuthService } from '@/app/auth/authService';
 import type { MessageService } from '@/app/messages/messageService';
 import { createOptionFlags } from '@/app/messages/settings/optionFlags';
 import { fakeTranslator } from '@/app/controls/testing/translator';
+import type { Translator } from '@/platform/i18n/types';
 import { DatetimeService } from '@/app/time/datetimeService';
+import type { Config } from '@/app/configuration/config';
 import { chatStateTable } from '../module';
 import english from '../../../../public/languages/twoWayChat/en-US.json';
 import type { ChatMessage, ChatService, ChatSession } from '../chatService';
@@ -52,6 +54,8 @@ export interface ChatFixtureOptions {
   active?: ChatSession[];
   completed?: ChatSession[];
   width?: number;
+  /** the deployment's support telephone number */
+  supportPhone?: string;
 }
 
 /** A chat screen over a memory router, with a stubbed chat service. */
@@ -66,7 +70,13 @@ export async function mountChatScreen(
   const events = new EventHub();
   const router = createRouter({ history: createMemoryHistory(), routes: [] });
   const states = new StateService(router);
-  const translator = fakeTranslator(texts);
+  const plain = fakeTranslator(texts);
+  // positional arguments fill their places, as the message format does
+  const translator: Translator = {
+    ...plain,
+    t: (key, args) =>
+      plain.t(key).replace(/\{(\d+)\}/g, (hole, i) => (Array.isArray(args) ? String(args[Number(i)]) : hole)),
+  };
   const common = new Common(events, translator);
   common.sleep = () => Promise.resolve();
   const features: Record<string, string> = { GrpStatus: 'A', ChatCreditsThreshold: '10', ...options.features };
@@ -95,6 +105,7 @@ export async function mountChatScreen(
   registry.stub('now', now);
   registry.stub('datetimeService', new DatetimeService({ timezone: 'America/New_York' }, now));
   registry.stub('chatService', chat as unknown as ChatService);
+  registry.stub('config', { supportPhone: options.supportPhone ?? '', selectedLanguage: 'en' } as unknown as Config);
   registry.stub('groupService', {
     feature: vi.fn(async (key: string) => features[key] ?? ''),
     availableCredits: vi.fn(async () => options.credits ?? 250),
@@ -106,7 +117,6 @@ export async function mountChatScreen(
   const translate = vi.fn(async (text: string, target: string) => `${target}:${text} `);
   registry.stub('qelTranslate', { checklength: () => true, translate } as unknown as Services['qelTranslate']);
   registry.stub('messageOptionFlags', createOptionFlags());
-  registry.stub('config', { selectedLanguage: 'en' } as Services['config']);
   const languages = [
     { language: 'en', name: 'English' },
     { language: 'de', name: 'German' },
