@@ -24,6 +24,8 @@ export interface Switches {
   seededAlerts: number;
   /** milliseconds after which a chat member writes back to a sent message (0: only through /__stand-in/chat/reply) */
   chatMemberReplyMs: number;
+  /** claims left out of the demo user's next token answers: [20] gives a user without the full roster right */
+  withheldClaims: number[];
 }
 
 export const defaultSwitches = (): Switches => ({
@@ -39,6 +41,7 @@ export const defaultSwitches = (): Switches => ({
   failAlertRequests: '',
   seededAlerts: 0,
   chatMemberReplyMs: 0,
+  withheldClaims: [],
 });
 
 export interface LoggedRequest {

@@ -72,12 +72,17 @@ function tokenAnswer(req: StandInRequest, state: StandInState, service: TokenSer
     userId: demoUser.userId,
     GroupAccessList: JSON.stringify(demoUser.groups),
     DefaultGroup: demoUser.defaultGroup,
-    IndividualPrivileges: JSON.stringify(demoUser.claims),
+    IndividualPrivileges: JSON.stringify(claimsOf(state)),
     SmsMaxLength: demoUser.smsMaxLength,
     IndividualTimeZone: demoUser.timezone,
     // the client's own origin as the proxy passes it on, so it stays there
     PreferredUrl: encodeURI(`${req.origin}/CorvaneAPI/1.0/`),
   });
+}
+
+function claimsOf(state: StandInState): number[] {
+  const withheld = Array.isArray(state.switches.withheldClaims) ? state.switches.withheldClaims : [];
+  return demoUser.claims.filter((claim) => !withheld.includes(claim));
 }
 
 function oauthError(error: string, description: string): StandInResponse {
