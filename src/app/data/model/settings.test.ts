@@ -91,6 +91,15 @@ describe('HotTransfer', () => {
     ['ten characters with a letter', { transferNumber: '55512a4567' }, ['TRANSFERNUMBER.NOTANUMBER']],
     ['a plus sign and letters', { transferNumber: '+abcdefghijk' }, ['TRANSFERNUMBER.NOTANUMBER']],
     ['operators that read as no number', { numberOfOperators: 'many' }, ['NUMBEROFOPERATORS.NONINTEGRAL']],
+    ['operators typed as "1,5"', { numberOfOperators: '1,5' }, ['NUMBEROFOPERATORS.NONINTEGRAL']],
+    ['operators typed as "1e3"', { numberOfOperators: '1e3' }, ['NUMBEROFOPERATORS.NONINTEGRAL']],
+    ['operators typed as "0x10"', { numberOfOperators: '0x10' }, ['NUMBEROFOPERATORS.NONINTEGRAL']],
+    [
+      'operators typed as "-5"',
+      { numberOfOperators: '-5' },
+      ['NUMBEROFOPERATORS.OUTOFRANGE', 'NUMBEROFOPERATORS.NONINTEGRAL'],
+    ],
+    ['operators in full-width digits', { numberOfOperators: '\uFF15' }, ['NUMBEROFOPERATORS.NONINTEGRAL']],
     ['no rate', { expectedTransferRate: null }, ['REQUIRED']],
     ['no key', { transferKey: undefined }, ['REQUIRED']],
     ['an empty number', { transferNumber: '' }, ['REQUIRED']],
@@ -113,6 +122,15 @@ describe('Quota', () => {
     ['a quota of 2.5', { totalQuota: 2.5 }, ['TOTALQUOTA.NONINTEGRAL']],
     ['a quota typed as " 3 "', { totalQuota: ' 3 ' }, []],
     ['a quota that reads as no number', { totalQuota: 'ten' }, ['TOTALQUOTA.NONINTEGRAL']],
+    ['a quota typed as "1,5"', { totalQuota: '1,5' }, ['TOTALQUOTA.NONINTEGRAL']],
+    ['a quota typed as "1e3"', { totalQuota: '1e3' }, ['TOTALQUOTA.NONINTEGRAL']],
+    ['a quota typed as "0x10"', { totalQuota: '0x10' }, ['TOTALQUOTA.NONINTEGRAL']],
+    ['a quota typed as "-5"', { totalQuota: '-5' }, ['TOTALQUOTA.OUTOFRANGE', 'TOTALQUOTA.NONINTEGRAL']],
+    ['a quota typed as "0.5"', { totalQuota: '0.5' }, ['TOTALQUOTA.OUTOFRANGE', 'TOTALQUOTA.NONINTEGRAL']],
+    ['a quota in full-width digits', { totalQuota: '\uFF11\uFF15' }, ['TOTALQUOTA.NONINTEGRAL']],
+    ['a quota of 100000', { totalQuota: '100000' }, []],
+    ['a quota beyond 100000', { totalQuota: '100001' }, ['TOTALQUOTA.TOOLARGE']],
+    ['a quota of twenty digits', { totalQuota: '99999999999999999999' }, ['TOTALQUOTA.TOOLARGE']],
     [
       'condition "11" with all replies empty',
       { totalQuota: 5, quotaCondition: '11', acceptResponse: '', declineResponse: '', quotaMetResponse: '' },
@@ -139,6 +157,23 @@ describe('Quota', () => {
     expect(keys).toEqual(faults.map((f) => P + f));
     expect(valid).toBe(faults.length === 0);
     expect(entries.every((e) => e.state === '.')).toBe(true);
+  });
+
+  it.each([
+    ['quota', 'totalQuota', ' 15 ', 15],
+    ['hottransfer', 'numberOfOperators', '3', 3],
+  ] as const)('sends the %s count that passed as the number it reads as', (kind, name, typed, sent) => {
+    const base =
+      kind === 'hottransfer' ? { expectedTransferRate: 50, transferNumber: '5551234567', transferKey: 5 } : {};
+    const { valid, setting } = check(kind, { ...base, [name]: typed });
+    expect(valid).toBe(true);
+    expect((setting as unknown as Record<string, unknown>)[name]).toBe(sent);
+  });
+
+  it('keeps a refused quota as typed', () => {
+    const { valid, setting } = check('quota', { totalQuota: '1,5' });
+    expect(valid).toBe(false);
+    expect(setting.totalQuota).toBe('1,5');
   });
 
   it('shows the text of the missing replies', () => {

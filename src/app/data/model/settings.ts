@@ -1,4 +1,13 @@
-import { contextOf, isAbsent, isBlank, isPhoneNumber, isWholeNumber, noErrors, readNumber, textLength } from './rules';
+import {
+  contextOf,
+  isAbsent,
+  isBlank,
+  isPhoneNumber,
+  noErrors,
+  readNumber,
+  readWholeNumber,
+  textLength,
+} from './rules';
 import { plainTypeNames, typeName } from './typeNames';
 
 const STATE = 'sendamessage.message';
@@ -91,14 +100,20 @@ export class HotTransfer {
     if (rate < 1 || rate > 100) fault('VALIDATION.HOTTRANSFER.TRANSFERRATE.OUTOFRANGE');
     const operators = readNumber(this.numberOfOperators);
     if (operators < 1 || operators > 1000) fault('VALIDATION.HOTTRANSFER.NUMBEROFOPERATORS.OUTOFRANGE');
-    if (!isWholeNumber(this.numberOfOperators)) fault('VALIDATION.HOTTRANSFER.NUMBEROFOPERATORS.NONINTEGRAL');
+    const wholeOperators = readWholeNumber(this.numberOfOperators);
+    if (Number.isNaN(wholeOperators)) fault('VALIDATION.HOTTRANSFER.NUMBEROFOPERATORS.NONINTEGRAL');
     if (textLength(this.transferNumber) < 10) fault('VALIDATION.HOTTRANSFER.TRANSFERNUMBER.TOOSHORT');
     if (!isPhoneNumber(this.transferNumber)) fault('VALIDATION.HOTTRANSFER.TRANSFERNUMBER.NOTANUMBER');
     const key = readNumber(this.transferKey);
     if (key < 0 || key > 9) fault('VALIDATION.HOTTRANSFER.TRANSFERKEY.OUTOFRANGE');
+    // the count as typed travels as the number it reads as
+    if (valid) this.numberOfOperators = wholeOperators;
     return valid;
   }
 }
+
+/** The largest quota that a call can ask for. */
+export const QUOTA_LIMIT = 100000;
 
 /** The quota condition that counts hot transfers: no reply texts are asked for then. */
 const COUNTS_TRANSFERS = '11';
@@ -124,8 +139,12 @@ export class Quota {
     if (total < 1) {
       errors.add('VALIDATION.QUOTA.TOTALQUOTA.OUTOFRANGE');
       valid = false;
+    } else if (total > QUOTA_LIMIT) {
+      errors.add('VALIDATION.QUOTA.TOTALQUOTA.TOOLARGE');
+      valid = false;
     }
-    if (!isWholeNumber(this.totalQuota)) {
+    const whole = readWholeNumber(this.totalQuota);
+    if (Number.isNaN(whole)) {
       errors.add('VALIDATION.QUOTA.TOTALQUOTA.NONINTEGRAL');
       valid = false;
     }
@@ -137,6 +156,8 @@ export class Quota {
         valid = false;
       }
     }
+    // the quota as typed travels as the number it reads as
+    if (valid) this.totalQuota = whole;
     return valid;
   }
 }
