@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { LoggedRequest } from '../stand-in/state';
+import { types } from '../stand-in/areas/messages';
 import {
   test,
   expect,
@@ -17,6 +18,14 @@ import {
 
 const INVALID_DAY = 'Please enter valid dates and times.';
 const ZERO_WIDTH = '\u200B\u200C\u200D\u2060';
+
+/** The answer with every record of a list stripped to its type, index and links. */
+function bareRecords(value: unknown, inList = false): unknown {
+  if (Array.isArray(value)) return value.map((item) => bareRecords(item, true));
+  if (value === null || typeof value !== 'object') return value;
+  const kept = Object.entries(value).filter(([name]) => !inList || ['$type', '$values', 'Links'].includes(name));
+  return Object.fromEntries(kept.map(([name, item]) => [name, bareRecords(item)]));
+}
 
 /** The requests that would have sent something: alerts, saved alerts and chat replies. */
 async function sentAnything(page: Page): Promise<string[]> {
@@ -101,6 +110,30 @@ test.describe('bad input in the forms', () => {
     await expect(sendButton(page)).toBeDisabled();
     await expect(sendButton(page)).not.toHaveText(/Send Now/);
     await screenshot(page, 'input-validation', 'schedule-day-400', false);
+    expect(await sentAnything(page)).toEqual([]);
+  });
+
+  test('a half-filled start time in the device field is refused and the field keeps it', async ({ page }) => {
+    await setWidth(page, widths.phone);
+    await openSchedule(page);
+    const field = main(page).getByLabel('Begin Sending');
+    await expect(field).toHaveValue('08:00');
+    // the hour comes first in the device field: emptying it leaves the field without a time
+    await field.click({ position: { x: 12, y: 12 } });
+    await page.keyboard.press('Backspace');
+    await field.blur();
+    await expect(main(page).getByText(INVALID_DAY)).toBeVisible();
+    await expect(field).toHaveJSProperty('validity.badInput', true);
+    await expect(sendButton(page)).toBeDisabled();
+    await expect(sendButton(page)).toHaveText('Schedule');
+    await screenshot(page, 'input-validation', 'schedule-time-400', false);
+    // a whole time again is taken
+    await field.click({ position: { x: 12, y: 12 } });
+    await page.keyboard.type('09');
+    await field.blur();
+    await expect(field).toHaveValue('09:00');
+    await expect(main(page).getByText(INVALID_DAY)).toHaveCount(0);
+    await expect(sendButton(page)).toBeEnabled();
     expect(await sentAnything(page)).toEqual([]);
   });
 
@@ -212,4 +245,66 @@ test.describe('bad input in the forms', () => {
     await expect(page).toHaveURL(/#\/memberDetail\/[^/]+\/~1$/);
     await expect(page.getByRole('heading', { level: 1, name: firstName })).toBeVisible();
   });
+
+  test('a quota of an alert already sent, typed as "1e3" in its summary, is refused and kept', async ({ page }) => {
+    await setWidth(page, widths.desktop);
+    // the alert carries a quota call, whatever the demo data gave it
+    await page.route(/\/MessageReports\/\d+$/, async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { Settings?: { $values?: Record<string, unknown>[] } };
+      const settings = (body.Settings ??= { $values: [] }).$values ?? [];
+      body.Settings.$values = [
+        ...settings.filter((s) => !String(s.$type).includes('Quota')),
+        {
+          $type: types.quota,
+          TotalQuota: 25,
+          QuotaCondition: '1',
+          AcceptResponse: 'a',
+          DeclineResponse: 'b',
+          QuotaMetResponse: 'c',
+        },
+      ];
+      await route.fulfill({ response: answer, json: body });
+    });
+    await logIn(page);
+    await page
+      .locator('.report-row--scheduled a.report-row__body, .report-row--sending a.report-row__body')
+      .first()
+      .click();
+    await expect(page).toHaveURL(/#\/messageSummary\//);
+    await page.getByRole('button', { name: 'Control Panel' }).click();
+    const quota = page.getByLabel('Quota', { exact: true });
+    await expect(quota).toHaveValue('25');
+    await quota.fill('1e3');
+    await page.getByRole('button', { name: 'Update Settings' }).click();
+    await expect(page.getByText('Quota must be an integer.')).toBeVisible();
+    await expect(quota).toHaveValue('1e3');
+    expect(await sentAnything(page)).toEqual([]);
+  });
+
+  for (const [screen, address, answers, row] of [
+    ['the dashboard', '/#/dashboard', /\/MessageReports\/Query\//, '.report-row'],
+    ['the contact list', '/#/contacts', /\/contacts(\?|$)/, '.contact-list__row'],
+    ['the saved alerts', '/#/savedmessages', /\/messages\/templates/, '.saved__entry'],
+    ['the active chats', '/#/twoWayChat', /\/ChatAPI\/api\/chats/i, '.chat__entry'],
+    ['the chat history', '/#/chatHistory', /\/ChatAPI\/api\//i, 'tbody tr'],
+  ] as const) {
+    test(`${screen} shows the rows of list records that lack their fields`, async ({ page }) => {
+      await setWidth(page, widths.desktop);
+      await page.route(answers, async (route) => {
+        const answer = await route.fetch().catch(() => null);
+        // a request that the page gave up on while it moved on needs no answer
+        if (!answer) return;
+        const body: unknown = await answer.json().catch(() => undefined);
+        await route
+          .fulfill(body === undefined ? { response: answer } : { response: answer, json: bareRecords(body) })
+          .catch(() => undefined);
+      });
+      await logIn(page);
+      if (address !== '/#/dashboard') await page.goto(address);
+      // the test fails on any page error; every record still has its row
+      await expect(main(page).locator(row).first()).toBeVisible();
+      await screenshot(page, 'input-validation', `bare-${screen.replace(/ /g, '-')}-1280`, false);
+    });
+  }
 });
