@@ -87,7 +87,7 @@ test.describe('bad input in the forms', () => {
         await expect(sendButton(page)).toBeDisabled();
         // the calendar closes when the user turns elsewhere; the refused text stays
         await main(page).locator('h1').click();
-        await expect(page.locator('.dp__menu')).toHaveCount(0);
+        await expect(page.locator('.dp__outer_menu_wrap, .dp__menu')).toHaveCount(0);
         if (typed === '02/30/2027') await screenshot(page, 'input-validation', 'schedule-day-1280', false);
       } else {
         await expect(main(page).getByText(INVALID_DAY)).toHaveCount(0);
@@ -163,6 +163,32 @@ test.describe('bad input in the forms', () => {
         await page.evaluate(() => window.scrollTo(0, 0));
         await screenshot(page, 'input-validation', 'quota-1280', false);
       }
+      expect(await sentAnything(page)).toEqual([]);
+    });
+  }
+
+  for (const [label, typed, message] of [
+    ['Number of Available Operators:', '1,5', 'Number of Available Operators must be an integer.'],
+    ['Number of Available Operators:', '0x10', 'Number of Available Operators must be an integer.'],
+    ['Expected Transfer Rate:', '1e1', 'Expected Transfer Rate must be between 1 and 100.'],
+    ['Expected Transfer Rate:', '99999999999999999999', 'Expected Transfer Rate must be between 1 and 100.'],
+  ] as const) {
+    test(`a hot transfer with "${typed}" in ${label} is refused as typed`, async ({ page }) => {
+      await setWidth(page, widths.tablet);
+      await writeQuickAlert(page);
+      await main(page).getByRole('button', { name: 'Extended Options' }).click();
+      await main(page)
+        .getByRole('switch', { name: /Hot Transfer/ })
+        .click();
+      await main(page).getByLabel('Expected Transfer Rate:').fill('50');
+      await main(page).getByLabel('Number of Available Operators:').fill('3');
+      await main(page).getByLabel('Transfer to Number:').fill('5551234567');
+      const field = main(page).getByLabel(label);
+      await field.fill(typed);
+      await topBar(page).getByRole('button', { name: 'Contacts' }).click();
+      await expect(page.getByText(message)).toBeVisible();
+      await expect(page).toHaveURL(/quickmessage$/);
+      await expect(field).toHaveValue(typed);
       expect(await sentAnything(page)).toEqual([]);
     });
   }

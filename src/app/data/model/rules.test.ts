@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isBlank, isPhoneNumber, readNumber, readWholeNumber } from './rules';
+import { isBlank, isPhoneNumber, readDecimalNumber, readNumber, readWholeNumber } from './rules';
 
 describe('readNumber', () => {
   it.each([
@@ -66,6 +66,24 @@ describe('readWholeNumber', () => {
   ])('does not read %j as a whole number', (value) => {
     expect(readWholeNumber(value)).toBeNaN();
   });
+});
+
+describe('readDecimalNumber', () => {
+  it.each([
+    ['12', 12],
+    [' 12.5 ', 12.5],
+    ['0.5', 0.5],
+    [99.5, 99.5],
+  ])('reads %j as %s', (value, expected) => {
+    expect(readDecimalNumber(value)).toBe(expected);
+  });
+
+  it.each(['1,5', '.5', '5.', '1e3', '0x10', '-5', '\uFF15', '', null, -1, Infinity, NaN])(
+    'does not read %j as a number',
+    (value) => {
+      expect(readDecimalNumber(value)).toBeNaN();
+    },
+  );
 });
 
 describe('isBlank', () => {

@@ -100,6 +100,15 @@ export function limitOf(value: unknown): number | undefined {
 }
 
 const DIGITS = /^[0-9]+$/;
+const DIGITS_AND_FRACTION = /^[0-9]+(?:\.[0-9]+)?$/;
+
+function readTyped(value: unknown, pattern: RegExp, whole: boolean): number {
+  if (typeof value === 'number')
+    return value >= 0 && (whole ? Number.isInteger(value) : Number.isFinite(value)) ? value : NaN;
+  if (typeof value !== 'string') return NaN;
+  const text = value.trim();
+  return pattern.test(text) ? Number(text) : NaN;
+}
 
 /**
  * The reading of a field that takes a whole number (a quota, a count, a
@@ -111,10 +120,12 @@ const DIGITS = /^[0-9]+$/;
  * field's range; each rule tests its own.
  */
 export function readWholeNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isInteger(value) && value >= 0 ? value : NaN;
-  if (typeof value !== 'string') return NaN;
-  const text = value.trim();
-  return DIGITS.test(text) ? Number(text) : NaN;
+  return readTyped(value, DIGITS, true);
+}
+
+/** The same reading for a field that also takes a fraction after a point ("12.5", a percentage). */
+export function readDecimalNumber(value: unknown): number {
+  return readTyped(value, DIGITS_AND_FRACTION, false);
 }
 
 /**

@@ -85,6 +85,15 @@ describe('HotTransfer', () => {
     ['1001 operators', { numberOfOperators: '1001' }, ['NUMBEROFOPERATORS.OUTOFRANGE']],
     ['a rate of 99.5 per cent', { expectedTransferRate: 99.5 }, []],
     ['a rate of 101', { expectedTransferRate: '101' }, ['TRANSFERRATE.OUTOFRANGE']],
+    ['a rate typed as " 12.5 "', { expectedTransferRate: ' 12.5 ' }, []],
+    ['a rate typed as "1,5"', { expectedTransferRate: '1,5' }, ['TRANSFERRATE.OUTOFRANGE']],
+    ['a rate typed as "1e1"', { expectedTransferRate: '1e1' }, ['TRANSFERRATE.OUTOFRANGE']],
+    ['a rate typed as "0x10"', { expectedTransferRate: '0x10' }, ['TRANSFERRATE.OUTOFRANGE']],
+    ['a rate typed as "-5"', { expectedTransferRate: '-5' }, ['TRANSFERRATE.OUTOFRANGE']],
+    ['a rate typed as "ten"', { expectedTransferRate: 'ten' }, ['TRANSFERRATE.OUTOFRANGE']],
+    ['a rate typed as "50%"', { expectedTransferRate: '50%' }, ['TRANSFERRATE.OUTOFRANGE']],
+    ['a rate in full-width digits', { expectedTransferRate: '\uFF15\uFF10' }, ['TRANSFERRATE.OUTOFRANGE']],
+    ['a transfer key typed as "1e0"', { transferKey: '1e0' }, ['TRANSFERKEY.OUTOFRANGE']],
     ['a transfer key of 10', { transferKey: 10 }, ['TRANSFERKEY.OUTOFRANGE']],
     ['a transfer key of 0', { transferKey: 0 }, []],
     ['a plus sign and eleven digits', { transferNumber: '+15551234567' }, []],
@@ -162,9 +171,12 @@ describe('Quota', () => {
   it.each([
     ['quota', 'totalQuota', ' 15 ', 15],
     ['hottransfer', 'numberOfOperators', '3', 3],
-  ] as const)('sends the %s count that passed as the number it reads as', (kind, name, typed, sent) => {
+    ['hottransfer', 'expectedTransferRate', ' 12.5 ', 12.5],
+  ] as const)('sends the %s value that passed as the number it reads as', (kind, name, typed, sent) => {
     const base =
-      kind === 'hottransfer' ? { expectedTransferRate: 50, transferNumber: '5551234567', transferKey: 5 } : {};
+      kind === 'hottransfer'
+        ? { expectedTransferRate: 50, numberOfOperators: 2, transferNumber: '5551234567', transferKey: 5 }
+        : {};
     const { valid, setting } = check(kind, { ...base, [name]: typed });
     expect(valid).toBe(true);
     expect((setting as unknown as Record<string, unknown>)[name]).toBe(sent);

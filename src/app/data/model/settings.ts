@@ -4,6 +4,7 @@ import {
   isBlank,
   isPhoneNumber,
   noErrors,
+  readDecimalNumber,
   readNumber,
   readWholeNumber,
   textLength,
@@ -95,19 +96,22 @@ export class HotTransfer {
       errors.add(key, STATE);
       valid = false;
     };
-    // a value that does not read as a number fails no range test
-    const rate = readNumber(this.expectedTransferRate);
-    if (rate < 1 || rate > 100) fault('VALIDATION.HOTTRANSFER.TRANSFERRATE.OUTOFRANGE');
+    // a value that does not read as a plain number lies in no range
+    const rate = readDecimalNumber(this.expectedTransferRate);
+    if (!(rate >= 1 && rate <= 100)) fault('VALIDATION.HOTTRANSFER.TRANSFERRATE.OUTOFRANGE');
     const operators = readNumber(this.numberOfOperators);
     if (operators < 1 || operators > 1000) fault('VALIDATION.HOTTRANSFER.NUMBEROFOPERATORS.OUTOFRANGE');
     const wholeOperators = readWholeNumber(this.numberOfOperators);
     if (Number.isNaN(wholeOperators)) fault('VALIDATION.HOTTRANSFER.NUMBEROFOPERATORS.NONINTEGRAL');
     if (textLength(this.transferNumber) < 10) fault('VALIDATION.HOTTRANSFER.TRANSFERNUMBER.TOOSHORT');
     if (!isPhoneNumber(this.transferNumber)) fault('VALIDATION.HOTTRANSFER.TRANSFERNUMBER.NOTANUMBER');
-    const key = readNumber(this.transferKey);
-    if (key < 0 || key > 9) fault('VALIDATION.HOTTRANSFER.TRANSFERKEY.OUTOFRANGE');
-    // the count as typed travels as the number it reads as
-    if (valid) this.numberOfOperators = wholeOperators;
+    const key = readWholeNumber(this.transferKey);
+    if (!(key <= 9)) fault('VALIDATION.HOTTRANSFER.TRANSFERKEY.OUTOFRANGE');
+    // the rate and count as typed travel as the numbers they read as
+    if (valid) {
+      this.expectedTransferRate = rate;
+      this.numberOfOperators = wholeOperators;
+    }
     return valid;
   }
 }
