@@ -80,14 +80,14 @@ test.describe('bad input in the forms', () => {
       await field.clear();
       await field.pressSequentially(typed);
       await field.press('Tab');
+      // the text is judged when the user turns elsewhere, and the calendar closes
+      await main(page).locator('h1').click();
+      await expect(page.locator('.dp__outer_menu_wrap, .dp__menu')).toHaveCount(0);
       await expect(field).toHaveValue(typed);
-      await expect(sendButton(page)).not.toHaveText(/Send Now/);
       if (refused) {
         await expect(main(page).getByText(INVALID_DAY)).toBeVisible();
         await expect(sendButton(page)).toBeDisabled();
-        // the calendar closes when the user turns elsewhere; the refused text stays
-        await main(page).locator('h1').click();
-        await expect(page.locator('.dp__outer_menu_wrap, .dp__menu')).toHaveCount(0);
+        await expect(sendButton(page)).toHaveText('Schedule');
         if (typed === '02/30/2027') await screenshot(page, 'input-validation', 'schedule-day-1280', false);
       } else {
         await expect(main(page).getByText(INVALID_DAY)).toHaveCount(0);
@@ -96,6 +96,31 @@ test.describe('bad input in the forms', () => {
       expect(await sentAnything(page)).toEqual([]);
     });
   }
+
+  test('a recurrence end day typed as "02/30/2027" is refused and kept, and nothing is saved', async ({ page }) => {
+    await setWidth(page, widths.desktop);
+    await openSchedule(page);
+    await main(page).getByRole('checkbox', { name: 'I would like to schedule my alert to reoccur' }).check();
+    await main(page).getByPlaceholder('Saved Alert Code').fill('778');
+    await main(page).getByPlaceholder('Saved Alert Name').fill('Snow days');
+    await main(page).getByRole('button', { name: 'Recurrence End Options' }).click();
+    const onDate = main(page).getByRole('switch', { name: /^On Date/ });
+    if ((await onDate.getAttribute('aria-checked')) !== 'true') await onDate.click();
+    const field = main(page).getByRole('combobox', { name: 'On Date' });
+    await field.click();
+    await field.clear();
+    await field.pressSequentially('02/30/2027');
+    await main(page).locator('h1').click();
+    await expect(main(page).getByText(INVALID_DAY)).toBeVisible();
+    await expect(field).toHaveValue('02/30/2027');
+    await expect(page.locator('.dp__outer_menu_wrap, .dp__menu')).toHaveCount(0);
+    await screenshot(page, 'input-validation', 'recurrence-end-1280');
+    const schedule = main(page).locator('.saving').getByRole('button', { name: 'Schedule' });
+    await expect(schedule).toBeDisabled();
+    await schedule.click({ force: true });
+    await expect(page).toHaveURL(/#\/sendamessage\/schedule$/);
+    expect(await sentAnything(page)).toEqual([]);
+  });
 
   test('a half-typed day in the device date field is refused and nothing goes out', async ({ page }) => {
     await setWidth(page, widths.phone);

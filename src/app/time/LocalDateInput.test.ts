@@ -160,6 +160,9 @@ describe('LocalDateInput at desktop width', () => {
     const { wrapper, picker } = await mountDesktop({ modelValue: DateTime.fromISO('2024-03-10T12:00:00Z'), minDate });
     picker.vm.$emit('text-input', typed);
     await flushPromises();
+    // a text is judged when the user leaves the field, so that typing on is not interrupted
+    expect(wrapper.emitted('update:modelValue')).toBeUndefined();
+    await wrapper.trigger('focusout');
     const model = wrapper.props('modelValue') as DateTime;
     expect(model.isValid).toBe(false);
     // the picker writes its field from this on blur: the typed text stays
