@@ -62,7 +62,8 @@ test('the member list is filtered and leads to one member, and Back returns alon
   await page.getByRole('searchbox', { name: 'Search' }).fill(firstName);
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await expect(rows.first()).toContainText(firstName);
-  for (const name of await page.locator('.member-table__name').allTextContents()) expect(name).toContain(firstName);
+  // the first row matched before the search too: wait until every other row has gone
+  await expect(page.locator('.member-table__name').filter({ hasNotText: firstName })).toHaveCount(0);
 
   await page.getByRole('searchbox', { name: 'Search' }).fill('x'.repeat(151));
   await expect(page.getByText('Search criteria must be fewer than 150 characters.')).toBeVisible();

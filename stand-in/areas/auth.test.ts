@@ -67,6 +67,14 @@ describe('stand-in token area', () => {
     expect(resource(body.access_token as string, 'chat')).toMatchObject({ status: 401 });
   });
 
+  it('leaves the withheld claims out of the privileges', async () => {
+    const { call, state } = standIn();
+    state.switches.withheldClaims = [20];
+    const body = (await call('POST', '/CorvaneAPI/1.0/token', password)).body as Record<string, unknown>;
+    const claims = JSON.parse(body.IndividualPrivileges as string) as number[];
+    expect(claims).toEqual(demoUser.claims.filter((c) => c !== 20));
+  });
+
   it('refuses a wrong password with the lock-out policy in the description', async () => {
     const { call } = standIn();
     const answer = await call('POST', '/CorvaneAPI/1.0/token', { ...password, password: 'nope' });

@@ -113,7 +113,7 @@ describe('ContactsService', () => {
   });
 
   it('sends the name and the record fields of a contact whose name alone changed, but not the unchanged lists', async () => {
-    const { service, repository, person, phone } = setup();
+    const { service, repository, person, phone } = setup({ params: { id: '7' } });
     const stored = person(7, { destinations: [phone()], destinationCounts: { phoneCount: 1 }, active: true });
     service.contact.set.current(stored);
     const contact = await service.contact.get.current();
@@ -129,7 +129,7 @@ describe('ContactsService', () => {
     ['deleting its last phone', (c: Contact, s: ContactsService) => s.destination.delete(c.destinations[0])],
     ['changing a field of a phone', (c: Contact) => ((c.destinations[0] as PhoneDestination).extension = '12')],
   ])('sends the destinations after %s', async (_, edit) => {
-    const { service, repository, person, phone } = setup();
+    const { service, repository, person, phone } = setup({ params: { id: '7' } });
     service.contact.set.current(person(7, { destinations: [phone()] }));
     const contact = await service.contact.get.current();
     edit(contact, service);
@@ -156,12 +156,32 @@ describe('ContactsService', () => {
     await expect(call(service, contact)).rejects.toBeUndefined();
   });
 
-  it('gives the held contact before anything else', async () => {
-    const { service, repository, person } = setup({ params: { id: 5 } });
-    service.contact.set.current(person(2));
-    await expect(service.contact.get.current()).resolves.toMatchObject({ id: 2 });
+  it('gives the held contact when the address names it', async () => {
+    const { service, repository, person } = setup({ params: { id: '5' } });
+    const held = person(5, { name: 'Edited' });
+    service.contact.set.current(held);
+    await expect(service.contact.get.current()).resolves.toMatchObject({ id: 5, name: 'Edited' });
     expect(repository.getContactById).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['another contact', { id: '5' }, 2, { id: 5, name: 'Contact 5' }],
+    ['a new contact', {}, 2, { id: null, name: '' }],
+    ['another contact than the new one held', { id: '5' }, null, { id: 5, name: 'Contact 5' }],
+  ])(
+    'gives %s where the address names it, not the contact held',
+    async (_, params: Record<string, unknown>, heldId, expected) => {
+      const { service, repository, person } = setup({ params });
+      service.contact.set.current(person(0, { id: heldId, name: 'Held' }));
+      const contact = await service.contact.get.current();
+      expect(contact).toMatchObject(expected);
+      expect(repository.getContactById).toHaveBeenCalledTimes('id' in params ? 1 : 0);
+      // the untouched copy is the new contact's: its save sends nothing of the other one
+      contact.name = 'Changed';
+      await service.contact.update(5, contact);
+      expect(repository.updateContact).toHaveBeenCalledWith(5, { name: 'Changed' });
+    },
+  );
 
   it('loads and holds the contact named by the address when none is held', async () => {
     const { service, repository } = setup({ params: { id: '5' } });
@@ -171,11 +191,11 @@ describe('ContactsService', () => {
     await expect(service.contact.get.current()).resolves.toBe(contact);
   });
 
-  it('keeps a contact that was set while the one named by the address was loading', async () => {
+  it('keeps the same contact when it was set while the one named by the address was loading', async () => {
     const { service, person } = setup({ params: { id: '5' } });
     const loading = service.contact.get.current();
-    service.contact.set.current(person(9));
-    await expect(loading).resolves.toMatchObject({ id: 9 });
+    service.contact.set.current(person(5, { name: 'Set meanwhile' }));
+    await expect(loading).resolves.toMatchObject({ id: 5, name: 'Set meanwhile' });
   });
 
   it('refuses when the contact named by the address cannot be loaded', async () => {

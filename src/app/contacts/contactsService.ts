@@ -45,6 +45,16 @@ export function nextLinkOf(page: Pick<ContactPage, 'links'> | null | undefined):
 const isRecord = (value: unknown): value is Fields =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
+/** The contact id that an address parameter names, or null for none. */
+function addressId(value: unknown): string | null {
+  return value === undefined || value === null || value === '' ? null : String(value);
+}
+
+/** Whether `contact` is the one that the address id names; a contact without an id is named by none. */
+function isNamedBy(contact: Contact, id: string | null): boolean {
+  return addressId(contact.id) === id;
+}
+
 const serialised = (value: unknown): string | undefined => JSON.stringify(value);
 
 /**
@@ -165,12 +175,19 @@ export class ContactsService {
     this.untouched = JSON.parse(JSON.stringify(toRaw(contact))) as Fields;
   }
 
+  /**
+   * The held contact when it is the one the address names (by its id, or a
+   * new contact where the address names none); else the named contact, loaded,
+   * or a new one. So Back, Forward or a link to another contact never leaves
+   * the editor saving one contact with another's fields.
+   */
   private async current(): Promise<Contact> {
-    if (this.held) return this.held;
-    const id = this.options.params().id;
-    if (id !== undefined && id !== null && id !== '') {
+    const id = addressId(this.options.params().id);
+    if (this.held && isNamedBy(this.held, id)) return this.held;
+    if (id !== null) {
       const loaded = await this.repository.getContactById(id);
-      if (!this.held) this.hold(loaded);
+      // the list may have held this very contact while it was loading: keep that one
+      if (!this.held || !isNamedBy(this.held, id)) this.hold(loaded);
       return this.held as unknown as Contact;
     }
     this.hold(this.repository.getDefault());

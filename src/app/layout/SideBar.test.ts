@@ -4,6 +4,9 @@ import { flushPromises } from '@vue/test-utils';
 import { frameRegistry, frameStates, mountInFrame } from './testing/frameFixture';
 import { setMessageReset } from './messageReset';
 import { setChatAccess } from './chatAccess';
+import { AuthorizationService } from '@/app/auth/authorizationService';
+import { ROSTERFULL } from '@/app/auth/claims';
+import { ContactsAuthorizationService } from '@/app/contacts/authorization';
 import SideBar from './SideBar.vue';
 
 const extra = [
@@ -12,10 +15,19 @@ const extra = [
   { name: 'sendamessage.message.new', parent: 'sendamessage.message', url: '/new' },
   { name: 'savedmessages', url: '/savedmessages' },
   { name: 'twoWayChat', url: '/chat' },
+  { name: 'contacts', url: '/contacts' },
+  { name: 'editcontact', url: '/editcontact/:id' },
 ];
 
-async function setup(options: { loggedIn?: boolean; start?: string; states?: ReturnType<typeof frameStates> } = {}) {
-  const frame = frameRegistry({ states: options.states ?? frameStates(extra), loggedIn: options.loggedIn });
+async function setup(
+  options: { loggedIn?: boolean; start?: string; states?: ReturnType<typeof frameStates>; claims?: number[] } = {},
+) {
+  const frame = frameRegistry({ states: options.states ?? frameStates(extra), loggedIn: options.loggedIn, ...options });
+  if (options.claims) {
+    const authorization = new AuthorizationService();
+    new ContactsAuthorizationService(authorization, frame.session.auth);
+    frame.registry.stub('authorizationService', authorization);
+  }
   await frame.states.go(options.start ?? 'messagedashboard.inprogress');
   const wrapper = mountInFrame(SideBar, frame);
   await flushPromises();
@@ -45,6 +57,29 @@ describe('SideBar', () => {
     menu.session.state.authenticated = false;
     await flushPromises();
     expect(menu.entries()).toEqual(['Login']);
+  });
+
+  it.each([
+    ['the roster rule allows', [ROSTERFULL], ['Dashboard', 'Send an Alert', 'Contacts', 'Logout']],
+    ['the roster rule refuses', [5, 8], ['Dashboard', 'Send an Alert', 'Logout']],
+  ])('offers Contacts only where %s, and opens the list', async (_, claims, entries) => {
+    const menu = await setup({ claims });
+    expect(menu.entries()).toEqual(entries);
+    if (!claims.includes(ROSTERFULL)) return;
+    menu.navigation.sideNavigationEnabled = true;
+    await menu.entry('Contacts').trigger('click');
+    await flushPromises();
+    expect(menu.states.current.value.name).toBe('contacts');
+    expect(menu.navigation.sideNavigationEnabled).toBe(false);
+    expect(menu.entry('Contacts').attributes('aria-current')).toBe('page');
+    await menu.states.go('editcontact', { id: '4' });
+    await flushPromises();
+    expect(menu.entry('Contacts').attributes('aria-current')).toBe('page');
+  });
+
+  it('leaves out Contacts while the roster screens are not there', async () => {
+    const menu = await setup({ claims: [ROSTERFULL], states: frameStates() });
+    expect(menu.entries()).toEqual(['Dashboard', 'Logout']);
   });
 
   it('leaves out Send an Alert while the wizard has no screens', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { answerAt, conditionOf, firstReached, initMember, mergedPage, pageOf } from './memberList';
+import { memberAt } from './memberDetails';
 
 const delivery = (mode: number, reached: number, extra: Record<string, unknown> = {}) => ({
   MessageMode: mode,
@@ -80,6 +81,25 @@ describe('pageOf and mergedPage', () => {
     const page = { Values: { $values: [member([])] }, Links: { $values: [{ Rel: 'next', Href: '/next?Skip=50' }] } };
     expect(pageOf(page)).toEqual({ members: [member([])], next: '/next?Skip=50' });
     expect(pageOf({}).next).toBeNull();
+  });
+
+  it('gives a member without a usable "$id" an index from its place, which the member screen finds', () => {
+    const raw = {
+      Values: {
+        $values: [
+          member([], { $id: undefined }),
+          member([], { $id: null, Name: null, ExternalId: null }),
+          member([], { $id: '7' }),
+          member([], { $id: '' }),
+        ],
+      },
+    };
+    const rows = pageOf(raw).members.map(initMember);
+    expect(rows.map((r) => r.index)).toEqual(['~1', '~2', '7', '~4']);
+    expect(rows[1]).toMatchObject({ name: '', externalId: '' });
+    expect(memberAt(raw, '~2')).toBe(raw.Values.$values[1]);
+    const merged = mergedPage([[member([])], pageOf({ Values: { $values: [member([], { $id: null })] } }).members]);
+    expect(pageOf(merged).members.map((m) => m.$id)).toEqual(['1', '2.~1']);
   });
 
   it('gives the members of later pages an index that no member of another page has', () => {

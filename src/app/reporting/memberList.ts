@@ -103,9 +103,20 @@ export function initMember(member: Fields): MemberRow {
   };
 }
 
-/** The members of a page and the address of the next one. */
+const hasOwnIndex = (id: unknown) =>
+  (typeof id === 'string' && id.trim() !== '') || (typeof id === 'number' && Number.isFinite(id));
+
+/**
+ * The members of a page and the address of the next one. A member that came
+ * without a usable "$id" gets one from its place on the page, written into the
+ * record itself, so that its row links to it and the member screen finds it
+ * in the same page.
+ */
 export function pageOf(page: RawRecord): { members: Fields[]; next: string | null } {
   const members = listOf(page.Values).filter(isRecord);
+  members.forEach((member, i) => {
+    if (!hasOwnIndex(member.$id)) member.$id = `~${i + 1}`;
+  });
   const next = listOf(page.Links)
     .filter(isRecord)
     .find((link) => link.Rel === 'next' || link.rel === 'next');

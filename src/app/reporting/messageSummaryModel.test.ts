@@ -139,14 +139,18 @@ describe('MessageSummaryModel', () => {
     expect(settings.map((x) => x.transferNumber ?? x.totalQuota)).toEqual(['5550001111', 12]);
   });
 
-  it('sends nothing and loads the alert again when a setting is refused', async () => {
+  it('sends nothing and keeps the edited values when a setting is refused', async () => {
     const { screen, deps, sent } = await loaded({
       answers: [summary({ Settings: { $values: [quota()] } })],
       settingsValid: false,
     });
+    const edited = screen.state.view!.quota!;
+    edited.totalQuota = '1e3';
     await screen.update();
     expect(sent).toEqual([]);
-    expect(deps.getMessageSummaryForId).toHaveBeenCalledTimes(2);
+    expect(deps.getMessageSummaryForId).toHaveBeenCalledTimes(1);
+    expect(screen.state.view!.quota).toBe(edited);
+    expect(edited.totalQuota).toBe('1e3');
   });
 
   it('sends nothing when the schedule is refused, and does not load again', async () => {

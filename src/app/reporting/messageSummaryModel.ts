@@ -175,11 +175,8 @@ export class MessageSummaryModel {
     }
     if (view.hotTransfer || view.quota) {
       const withSettings = deps.settingsUpdate(this.reportId, view.hotTransfer, view.quota, body);
-      if (withSettings === false) {
-        // the edited values give way to the alert's own
-        await this.refreshSummary().done;
-        return;
-      }
+      // a refused setting has listed why; the edited values stay as typed for the user to mend
+      if (withSettings === false) return;
       body = withSettings;
     }
     if (await this.attempt(() => deps.sendUpdate(body))) await this.refreshSummary().done;

@@ -150,4 +150,57 @@ describe('LocalDateInput at desktop width', () => {
     picker.vm.$emit('update:model-value', new Date(Number.NaN));
     expect(wrapper.emitted('update:modelValue')).toBeUndefined();
   });
+
+  it.each([
+    ['an impossible day', '02/30/2024', null],
+    ['a word', 'tomorrow', null],
+    ['a half-typed day', '03/1', null],
+    ['a day before the minimum', '03/01/2024', DateTime.fromISO('2024-03-05T12:00:00Z')],
+  ])('refuses %s typed into the field and keeps the text', async (_, typed, minDate) => {
+    const { wrapper, picker } = await mountDesktop({ modelValue: DateTime.fromISO('2024-03-10T12:00:00Z'), minDate });
+    picker.vm.$emit('text-input', typed);
+    await flushPromises();
+    // a text is judged when the user leaves the field, so that typing on is not interrupted
+    expect(wrapper.emitted('update:modelValue')).toBeUndefined();
+    await wrapper.trigger('focusout');
+    const model = wrapper.props('modelValue') as DateTime;
+    expect(model.isValid).toBe(false);
+    // the picker writes its field from this on blur: the typed text stays
+    const formats = picker.props('formats') as { input: (d: Date) => string };
+    expect(formats.input(new Date(2024, 2, 10))).toBe(typed);
+    // the day that the closing picker hands back is no choice of the user's
+    picker.vm.$emit('update:model-value', new Date(2024, 2, 10));
+    expect((wrapper.props('modelValue') as DateTime).isValid).toBe(false);
+  });
+
+  it('takes a whole typed day, and writes the field from the model again', async () => {
+    const { wrapper, picker } = await mountDesktop({ modelValue: DateTime.fromISO('2024-03-10T12:00:00Z') });
+    picker.vm.$emit('text-input', 'tomorrow');
+    picker.vm.$emit('text-input', '12/31/9999');
+    await flushPromises();
+    expect((wrapper.props('modelValue') as DateTime).toISODate()).toBe('9999-12-31');
+    const formats = picker.props('formats') as { input: (d: Date) => string };
+    expect(formats.input(new Date(9999, 11, 31))).toBe('12/31/9999');
+  });
+});
+
+describe('LocalDateInput refusals below desktop width', () => {
+  const nativeField = (wrapper: ReturnType<typeof mountEditor>) => wrapper.get('input[type="date"]');
+
+  it('refuses a half-filled or impossible day that the device field holds as no value', async () => {
+    const wrapper = mountEditor({ width: 800, modelValue: DateTime.fromISO('2024-03-10T12:00:00Z') });
+    const field = nativeField(wrapper).element as HTMLInputElement;
+    Object.defineProperty(field, 'validity', { value: { badInput: true } });
+    await nativeField(wrapper).setValue('');
+    expect((wrapper.props('modelValue') as DateTime).isValid).toBe(false);
+    expect(nativeField(wrapper).attributes('aria-invalid')).toBe('true');
+  });
+
+  it("refuses a day before the screen's minimum", async () => {
+    const wrapper = mountEditor({ width: 800, minDate: DateTime.fromISO('2024-03-05T12:00:00Z') });
+    await nativeField(wrapper).setValue('1900-01-01');
+    expect((wrapper.props('modelValue') as DateTime).isValid).toBe(false);
+    await nativeField(wrapper).setValue('2024-03-06');
+    expect((wrapper.props('modelValue') as DateTime).toISODate()).toBe('2024-03-06');
+  });
 });

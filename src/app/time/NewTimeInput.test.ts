@@ -67,6 +67,22 @@ describe('NewTimeInput below desktop width', () => {
     expect(wrapper.emitted('update:model')).toBeUndefined();
   });
 
+  it('refuses a half-filled time, keeps what the field holds, and takes the next whole time on the same day', async () => {
+    const wrapper = mountEditor(800, newYork('2024-01-15T09:05:30'));
+    const element = field(wrapper).element as HTMLInputElement;
+    Object.defineProperty(element, 'validity', { value: { badInput: true }, configurable: true });
+    await field(wrapper).setValue('');
+    await field(wrapper).trigger('blur');
+    const refused = wrapper.props('model') as DateTime;
+    expect(refused.isValid).toBe(false);
+    expect(wrapper.emitted('update:model')).toHaveLength(1);
+    expect(field(wrapper).attributes('aria-invalid')).toBe('true');
+    Object.defineProperty(element, 'validity', { value: { badInput: false } });
+    await field(wrapper).setValue('10:40');
+    expect((wrapper.props('model') as DateTime).toISO()).toBe('2024-01-15T10:40:30.000-05:00');
+    expect(field(wrapper).attributes('aria-invalid')).toBeUndefined();
+  });
+
   it('keeps an absent model absent until a time is picked, then puts it on today in the account zone', async () => {
     const wrapper = mountEditor(800, null);
     expect((field(wrapper).element as HTMLInputElement).value).toBe('');

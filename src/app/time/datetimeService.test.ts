@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DateTime, Settings } from '@/app/time/luxon';
-import { DatetimeService, numericDatePattern } from './datetimeService';
+import { DatetimeService, numericDatePattern, readTypedDay } from './datetimeService';
 
 // the device sits far from the account's zone, and the library's default zone is a third one
 const deviceZone = process.env.TZ;
@@ -162,5 +162,35 @@ describe('numericDatePattern', () => {
     ['de', 'DD.MM.YYYY'],
   ])('gives the numeric date pattern of %s', (locale, expected) => {
     expect(numericDatePattern(locale)).toBe(expected);
+  });
+});
+
+describe('readTypedDay', () => {
+  it.each([
+    ['03/01/2027', 'MM/dd/yyyy', { year: 2027, month: 3, day: 1 }],
+    [' 3/1/2027 ', 'MM/dd/yyyy', { year: 2027, month: 3, day: 1 }],
+    ['02/28/2027', 'MM/DD/YYYY', { year: 2027, month: 2, day: 28 }],
+    ['02/29/2028', 'MM/dd/yyyy', { year: 2028, month: 2, day: 29 }],
+    ['12/31/9999', 'MM/dd/yyyy', { year: 9999, month: 12, day: 31 }],
+    ['01/01/1900', 'MM/dd/yyyy', { year: 1900, month: 1, day: 1 }],
+    ['30.01.2027', 'dd.MM.yyyy', { year: 2027, month: 1, day: 30 }],
+  ])('reads %j in %s', (text, pattern, day) => {
+    expect(readTypedDay(text, pattern)).toEqual(day);
+  });
+
+  it.each([
+    ['02/30/2027', 'MM/dd/yyyy'],
+    ['02/29/2027', 'MM/dd/yyyy'],
+    ['13/45/2020', 'MM/dd/yyyy'],
+    ['00/10/2027', 'MM/dd/yyyy'],
+    ['tomorrow', 'MM/dd/yyyy'],
+    ['02/3', 'MM/dd/yyyy'],
+    ['12/31/202', 'MM/dd/yyyy'],
+    ['12/31/20271', 'MM/dd/yyyy'],
+    ['12-31-2027', 'MM/dd/yyyy'],
+    ['01.30.2027', 'dd.MM.yyyy'],
+    ['', 'MM/dd/yyyy'],
+  ])('names no day for %j in %s', (text, pattern) => {
+    expect(readTypedDay(text, pattern)).toBeNull();
   });
 });

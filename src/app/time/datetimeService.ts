@@ -129,3 +129,30 @@ export function numericDatePattern(locale: string): string {
   const letters: Record<string, string> = { year: 'YYYY', month: 'MM', day: 'DD' };
   return parts.map((p) => (p.type === 'literal' ? p.value : (letters[p.type] ?? ''))).join('');
 }
+
+const escapeText = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The calendar day that a typed text names in a numeric date pattern of
+ * either letter case ("MM/DD/YYYY", "dd.MM.yyyy"): the whole text, blanks at
+ * both ends aside, must be the day, the month and a four-digit year with the
+ * pattern's separators, and the day must exist. A half-typed text, a word or
+ * an impossible day (02/30/2027, 13/45/2020) names none, so that it is never
+ * taken for another day.
+ */
+export function readTypedDay(text: string, pattern: string): CalendarDay | null {
+  const order: (keyof CalendarDay)[] = [];
+  const source = pattern.replace(/Y+|y+|M+|D+|d+|[^YyMDd]+/g, (token) => {
+    const letter = token[0];
+    if (letter === 'Y' || letter === 'y') return (order.push('year'), '(\\d{4})');
+    if (letter === 'M') return (order.push('month'), '(\\d{1,2})');
+    if (letter === 'D' || letter === 'd') return (order.push('day'), '(\\d{1,2})');
+    return escapeText(token);
+  });
+  const match = new RegExp(`^${source}$`).exec(text.trim());
+  if (!match || order.length !== 3) return null;
+  const day = { year: 0, month: 0, day: 0 };
+  order.forEach((part, i) => (day[part] = Number(match[i + 1])));
+  // Luxon refuses a day that the month does not have instead of rolling it over
+  return DateTime.fromObject(day, { zone: 'utc' }).isValid ? day : null;
+}

@@ -48,11 +48,15 @@ describe('ChatHistoryScreen', () => {
     );
   });
 
-  it('refuses a range whose start is after its end, and sends neither search nor export', async () => {
+  it.each([
+    ['a start after its end', DateTime.fromISO('2027-01-05'), DateTime.fromISO('2027-01-02')],
+    ['a typed start that names no day', DateTime.invalid('unreadable day'), DateTime.fromISO('2027-01-02')],
+    ['a typed end that names no day', DateTime.fromISO('2027-01-02'), DateTime.invalid('unreadable day')],
+  ])('refuses a range with %s, and sends neither search nor export', async (_, from, to) => {
     const screen = await open();
     const inputs = screen.wrapper.findAllComponents({ name: 'LocalDateInput' });
-    inputs[0].vm.$emit('update:modelValue', DateTime.fromISO('2027-01-05'));
-    inputs[1].vm.$emit('update:modelValue', DateTime.fromISO('2027-01-02'));
+    inputs[0].vm.$emit('update:modelValue', from);
+    inputs[1].vm.$emit('update:modelValue', to);
     await screen.settle();
     await screen.button('SEARCH')!.trigger('click');
     await screen.button('EXPORT CSV')!.trigger('click');

@@ -82,6 +82,25 @@ describe('ContactManagementScreen', () => {
     expect((input('Name:').element as HTMLInputElement).value).toBe('Kept');
   });
 
+  it.each([
+    ['another contact', { name: 'editcontact', params: { id: '43' } }, 'Contact 43', 'Edit Contact'],
+    ['a new contact', { name: 'addcontact', params: {} }, '', 'Add New Contact'],
+  ])('follows the address to %s and saves only that one', async (_, to, name, heading) => {
+    const { input, save, repository, states, wrapper } = await open({
+      start: { name: 'editcontact', params: { id: '42' } },
+    });
+    await input('Name:').setValue('Typed for 42');
+    await states.go(to.name, to.params);
+    await flushPromises();
+    expect(wrapper.find('h1').text()).toBe(heading);
+    expect((input('Name:').element as HTMLInputElement).value).toBe(name);
+    await input('Name:').setValue('Saved');
+    await save();
+    if (to.name === 'editcontact') expect(repository.updateContact).toHaveBeenCalledWith('43', { name: 'Saved' });
+    else expect(repository.addContact).toHaveBeenCalledWith({ name: 'Saved' });
+    expect(repository.updateContact).not.toHaveBeenCalledWith('42', expect.anything());
+  });
+
   it('sends one contact for two quick saves', async () => {
     const { input, wrapper, repository } = await open({ start: { name: 'addcontact' } });
     await input('Name:').setValue('Ada');

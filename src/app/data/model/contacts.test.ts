@@ -40,7 +40,9 @@ describe('Contact rule', () => {
     ['an ID of 21 characters', { externalId: 'x'.repeat(21) }, ['IDs cannot be longer than 20 characters']],
     ['a PIN of five digits', { pin: '12345' }, ['PINs cannot be longer than 4 characters']],
     ['a name of 100 characters', { name: 'a'.repeat(100) }, []],
-    ['a name of blanks', { name: '   ' }, []],
+    ['a name of blanks', { name: '   ' }, ['A name must be provided']],
+    ['a name of zero-width characters', { name: '\u200B\uFEFF' }, ['A name must be provided']],
+    ['a name with blanks around it', { name: ' Ada ' }, []],
     ['an ID of 20 characters and a PIN of 4', { externalId: 'x'.repeat(20), pin: '1234' }, []],
     ['a numeric ID from the server', { externalId: 42 }, []],
   ])('with %s lists what is wrong', (_, fields, texts) => {

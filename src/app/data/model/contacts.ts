@@ -1,5 +1,5 @@
 import type { Link } from './links';
-import { contextOf, hasRule, isEmpty, isPhoneNumber, noErrors, textLength } from './rules';
+import { contextOf, hasRule, isBlank, isEmpty, isPhoneNumber, noErrors, textLength } from './rules';
 import { typeName } from './typeNames';
 
 type Identifier = string | number | null;
@@ -89,7 +89,8 @@ export class Contact {
       errors.add(key);
       valid = false;
     };
-    if (isEmpty(this.name)) fail(contactKeys.nameRequired);
+    // a name that shows nothing names nobody
+    if (isBlank(this.name)) fail(contactKeys.nameRequired);
     if (textLength(this.name) > 100) fail(contactKeys.nameTooLong);
     if (!isEmpty(this.externalId) && textLength(this.externalId) > 20) fail(contactKeys.externalIdTooLong);
     if (!isEmpty(this.pin) && textLength(this.pin) > 4) fail(contactKeys.pinTooLong);

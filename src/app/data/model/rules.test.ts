@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPhoneNumber, isWholeNumber, readNumber } from './rules';
+import { isBlank, isPhoneNumber, readDecimalNumber, readNumber, readWholeNumber } from './rules';
 
 describe('readNumber', () => {
   it.each([
@@ -32,16 +32,73 @@ describe('readNumber', () => {
   );
 });
 
-describe('isWholeNumber', () => {
+describe('readWholeNumber', () => {
   it.each([
-    [' 12 ', true],
-    ['-3', true],
-    ['2.5', false],
-    ['Infinity', false],
-    ['12a', false],
+    ['12', 12],
+    ['  12  ', 12],
+    ['007', 7],
+    ['0', 0],
+    ['99999999999999999999', 1e20],
+    [42, 42],
+  ])('reads %j as %s', (value, expected) => {
+    expect(readWholeNumber(value)).toBe(expected);
+  });
+
+  it.each([
+    '1,5',
+    '1.5',
+    '0.5',
+    '1e3',
+    '0x10',
+    '-5',
+    '+5',
+    '1 000',
+    '\uFF11\uFF15',
+    '\u0661\u0665',
+    '',
+    '   ',
+    null,
+    undefined,
+    -5,
+    2.5,
+    Infinity,
+    true,
+  ])('does not read %j as a whole number', (value) => {
+    expect(readWholeNumber(value)).toBeNaN();
+  });
+});
+
+describe('readDecimalNumber', () => {
+  it.each([
+    ['12', 12],
+    [' 12.5 ', 12.5],
+    ['0.5', 0.5],
+    [99.5, 99.5],
+  ])('reads %j as %s', (value, expected) => {
+    expect(readDecimalNumber(value)).toBe(expected);
+  });
+
+  it.each(['1,5', '.5', '5.', '1e3', '0x10', '-5', '\uFF15', '', null, -1, Infinity, NaN])(
+    'does not read %j as a number',
+    (value) => {
+      expect(readDecimalNumber(value)).toBeNaN();
+    },
+  );
+});
+
+describe('isBlank', () => {
+  it.each([
+    [null, true],
     ['', true],
+    ['  \t\n', true],
+    ['\u200B', true],
+    [' \u200B\u200C\u200D\u2060\uFEFF ', true],
+    ['\u00AD', true],
+    ['a\u200B', false],
+    ['0', false],
+    [0, false],
   ])('%j: %s', (value, expected) => {
-    expect(isWholeNumber(value)).toBe(expected);
+    expect(isBlank(value)).toBe(expected);
   });
 });
 

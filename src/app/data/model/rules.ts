@@ -44,9 +44,12 @@ export function isAbsent(value: unknown): value is null | undefined {
   return value === null || value === undefined;
 }
 
-/** Absent, empty, or nothing but white space. */
+// characters that show nothing and that trim() keeps: a paste or an input method can leave them behind
+const INVISIBLE = /[\u00AD\u180E\u200B-\u200D\u2060\uFEFF]/g;
+
+/** Absent, empty, or nothing but white space and characters that show nothing. */
 export function isBlank(value: unknown): boolean {
-  return isAbsent(value) || (typeof value === 'string' && value.trim() === '');
+  return isAbsent(value) || (typeof value === 'string' && value.replace(INVISIBLE, '').trim() === '');
 }
 
 /** Absent or the empty text. */
@@ -96,8 +99,33 @@ export function limitOf(value: unknown): number | undefined {
   return Number.isFinite(n) && n > 0 ? n : undefined;
 }
 
-export function isWholeNumber(value: unknown): boolean {
-  return Number.isInteger(readNumber(value));
+const DIGITS = /^[0-9]+$/;
+const DIGITS_AND_FRACTION = /^[0-9]+(?:\.[0-9]+)?$/;
+
+function readTyped(value: unknown, pattern: RegExp, whole: boolean): number {
+  if (typeof value === 'number')
+    return value >= 0 && (whole ? Number.isInteger(value) : Number.isFinite(value)) ? value : NaN;
+  if (typeof value !== 'string') return NaN;
+  const text = value.trim();
+  return pattern.test(text) ? Number(text) : NaN;
+}
+
+/**
+ * The reading of a field that takes a whole number (a quota, a count, a
+ * saved-alert code) as the user typed it: blanks at both ends are ignored and
+ * the rest must be the digits 0 to 9 alone. A sign, a point or comma, an
+ * exponent, a base prefix, other scripts' digits and a blank field read as
+ * NaN, so that nothing typed is taken for another number. A number value
+ * counts when it is whole and not negative. The result may lie beyond a
+ * field's range; each rule tests its own.
+ */
+export function readWholeNumber(value: unknown): number {
+  return readTyped(value, DIGITS, true);
+}
+
+/** The same reading for a field that also takes a fraction after a point ("12.5", a percentage). */
+export function readDecimalNumber(value: unknown): number {
+  return readTyped(value, DIGITS_AND_FRACTION, false);
 }
 
 /**

@@ -85,12 +85,30 @@ describe('HotTransfer', () => {
     ['1001 operators', { numberOfOperators: '1001' }, ['NUMBEROFOPERATORS.OUTOFRANGE']],
     ['a rate of 99.5 per cent', { expectedTransferRate: 99.5 }, []],
     ['a rate of 101', { expectedTransferRate: '101' }, ['TRANSFERRATE.OUTOFRANGE']],
+    ['a rate typed as " 12.5 "', { expectedTransferRate: ' 12.5 ' }, []],
+    ['a rate typed as "1,5"', { expectedTransferRate: '1,5' }, ['TRANSFERRATE.OUTOFRANGE']],
+    ['a rate typed as "1e1"', { expectedTransferRate: '1e1' }, ['TRANSFERRATE.OUTOFRANGE']],
+    ['a rate typed as "0x10"', { expectedTransferRate: '0x10' }, ['TRANSFERRATE.OUTOFRANGE']],
+    ['a rate typed as "-5"', { expectedTransferRate: '-5' }, ['TRANSFERRATE.OUTOFRANGE']],
+    ['a rate typed as "ten"', { expectedTransferRate: 'ten' }, ['TRANSFERRATE.OUTOFRANGE']],
+    ['a rate typed as "50%"', { expectedTransferRate: '50%' }, ['TRANSFERRATE.OUTOFRANGE']],
+    ['a rate in full-width digits', { expectedTransferRate: '\uFF15\uFF10' }, ['TRANSFERRATE.OUTOFRANGE']],
+    ['a transfer key typed as "1e0"', { transferKey: '1e0' }, ['TRANSFERKEY.OUTOFRANGE']],
     ['a transfer key of 10', { transferKey: 10 }, ['TRANSFERKEY.OUTOFRANGE']],
     ['a transfer key of 0', { transferKey: 0 }, []],
     ['a plus sign and eleven digits', { transferNumber: '+15551234567' }, []],
     ['ten characters with a letter', { transferNumber: '55512a4567' }, ['TRANSFERNUMBER.NOTANUMBER']],
     ['a plus sign and letters', { transferNumber: '+abcdefghijk' }, ['TRANSFERNUMBER.NOTANUMBER']],
     ['operators that read as no number', { numberOfOperators: 'many' }, ['NUMBEROFOPERATORS.NONINTEGRAL']],
+    ['operators typed as "1,5"', { numberOfOperators: '1,5' }, ['NUMBEROFOPERATORS.NONINTEGRAL']],
+    ['operators typed as "1e3"', { numberOfOperators: '1e3' }, ['NUMBEROFOPERATORS.NONINTEGRAL']],
+    ['operators typed as "0x10"', { numberOfOperators: '0x10' }, ['NUMBEROFOPERATORS.NONINTEGRAL']],
+    [
+      'operators typed as "-5"',
+      { numberOfOperators: '-5' },
+      ['NUMBEROFOPERATORS.OUTOFRANGE', 'NUMBEROFOPERATORS.NONINTEGRAL'],
+    ],
+    ['operators in full-width digits', { numberOfOperators: '\uFF15' }, ['NUMBEROFOPERATORS.NONINTEGRAL']],
     ['no rate', { expectedTransferRate: null }, ['REQUIRED']],
     ['no key', { transferKey: undefined }, ['REQUIRED']],
     ['an empty number', { transferNumber: '' }, ['REQUIRED']],
@@ -113,6 +131,15 @@ describe('Quota', () => {
     ['a quota of 2.5', { totalQuota: 2.5 }, ['TOTALQUOTA.NONINTEGRAL']],
     ['a quota typed as " 3 "', { totalQuota: ' 3 ' }, []],
     ['a quota that reads as no number', { totalQuota: 'ten' }, ['TOTALQUOTA.NONINTEGRAL']],
+    ['a quota typed as "1,5"', { totalQuota: '1,5' }, ['TOTALQUOTA.NONINTEGRAL']],
+    ['a quota typed as "1e3"', { totalQuota: '1e3' }, ['TOTALQUOTA.NONINTEGRAL']],
+    ['a quota typed as "0x10"', { totalQuota: '0x10' }, ['TOTALQUOTA.NONINTEGRAL']],
+    ['a quota typed as "-5"', { totalQuota: '-5' }, ['TOTALQUOTA.OUTOFRANGE', 'TOTALQUOTA.NONINTEGRAL']],
+    ['a quota typed as "0.5"', { totalQuota: '0.5' }, ['TOTALQUOTA.OUTOFRANGE', 'TOTALQUOTA.NONINTEGRAL']],
+    ['a quota in full-width digits', { totalQuota: '\uFF11\uFF15' }, ['TOTALQUOTA.NONINTEGRAL']],
+    ['a quota of 100000', { totalQuota: '100000' }, []],
+    ['a quota beyond 100000', { totalQuota: '100001' }, ['TOTALQUOTA.TOOLARGE']],
+    ['a quota of twenty digits', { totalQuota: '99999999999999999999' }, ['TOTALQUOTA.TOOLARGE']],
     [
       'condition "11" with all replies empty',
       { totalQuota: 5, quotaCondition: '11', acceptResponse: '', declineResponse: '', quotaMetResponse: '' },
@@ -139,6 +166,26 @@ describe('Quota', () => {
     expect(keys).toEqual(faults.map((f) => P + f));
     expect(valid).toBe(faults.length === 0);
     expect(entries.every((e) => e.state === '.')).toBe(true);
+  });
+
+  it.each([
+    ['quota', 'totalQuota', ' 15 ', 15],
+    ['hottransfer', 'numberOfOperators', '3', 3],
+    ['hottransfer', 'expectedTransferRate', ' 12.5 ', 12.5],
+  ] as const)('sends the %s value that passed as the number it reads as', (kind, name, typed, sent) => {
+    const base =
+      kind === 'hottransfer'
+        ? { expectedTransferRate: 50, numberOfOperators: 2, transferNumber: '5551234567', transferKey: 5 }
+        : {};
+    const { valid, setting } = check(kind, { ...base, [name]: typed });
+    expect(valid).toBe(true);
+    expect((setting as unknown as Record<string, unknown>)[name]).toBe(sent);
+  });
+
+  it('keeps a refused quota as typed', () => {
+    const { valid, setting } = check('quota', { totalQuota: '1,5' });
+    expect(valid).toBe(false);
+    expect(setting.totalQuota).toBe('1,5');
   });
 
   it('shows the text of the missing replies', () => {

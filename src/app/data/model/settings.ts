@@ -1,4 +1,14 @@
-import { contextOf, isAbsent, isBlank, isPhoneNumber, isWholeNumber, noErrors, readNumber, textLength } from './rules';
+import {
+  contextOf,
+  isAbsent,
+  isBlank,
+  isPhoneNumber,
+  noErrors,
+  readDecimalNumber,
+  readNumber,
+  readWholeNumber,
+  textLength,
+} from './rules';
 import { plainTypeNames, typeName } from './typeNames';
 
 const STATE = 'sendamessage.message';
@@ -86,19 +96,28 @@ export class HotTransfer {
       errors.add(key, STATE);
       valid = false;
     };
-    // a value that does not read as a number fails no range test
-    const rate = readNumber(this.expectedTransferRate);
-    if (rate < 1 || rate > 100) fault('VALIDATION.HOTTRANSFER.TRANSFERRATE.OUTOFRANGE');
+    // a value that does not read as a plain number lies in no range
+    const rate = readDecimalNumber(this.expectedTransferRate);
+    if (!(rate >= 1 && rate <= 100)) fault('VALIDATION.HOTTRANSFER.TRANSFERRATE.OUTOFRANGE');
     const operators = readNumber(this.numberOfOperators);
     if (operators < 1 || operators > 1000) fault('VALIDATION.HOTTRANSFER.NUMBEROFOPERATORS.OUTOFRANGE');
-    if (!isWholeNumber(this.numberOfOperators)) fault('VALIDATION.HOTTRANSFER.NUMBEROFOPERATORS.NONINTEGRAL');
+    const wholeOperators = readWholeNumber(this.numberOfOperators);
+    if (Number.isNaN(wholeOperators)) fault('VALIDATION.HOTTRANSFER.NUMBEROFOPERATORS.NONINTEGRAL');
     if (textLength(this.transferNumber) < 10) fault('VALIDATION.HOTTRANSFER.TRANSFERNUMBER.TOOSHORT');
     if (!isPhoneNumber(this.transferNumber)) fault('VALIDATION.HOTTRANSFER.TRANSFERNUMBER.NOTANUMBER');
-    const key = readNumber(this.transferKey);
-    if (key < 0 || key > 9) fault('VALIDATION.HOTTRANSFER.TRANSFERKEY.OUTOFRANGE');
+    const key = readWholeNumber(this.transferKey);
+    if (!(key <= 9)) fault('VALIDATION.HOTTRANSFER.TRANSFERKEY.OUTOFRANGE');
+    // the rate and count as typed travel as the numbers they read as
+    if (valid) {
+      this.expectedTransferRate = rate;
+      this.numberOfOperators = wholeOperators;
+    }
     return valid;
   }
 }
+
+/** The largest quota that a call can ask for. */
+export const QUOTA_LIMIT = 100000;
 
 /** The quota condition that counts hot transfers: no reply texts are asked for then. */
 const COUNTS_TRANSFERS = '11';
@@ -124,8 +143,12 @@ export class Quota {
     if (total < 1) {
       errors.add('VALIDATION.QUOTA.TOTALQUOTA.OUTOFRANGE');
       valid = false;
+    } else if (total > QUOTA_LIMIT) {
+      errors.add('VALIDATION.QUOTA.TOTALQUOTA.TOOLARGE');
+      valid = false;
     }
-    if (!isWholeNumber(this.totalQuota)) {
+    const whole = readWholeNumber(this.totalQuota);
+    if (Number.isNaN(whole)) {
       errors.add('VALIDATION.QUOTA.TOTALQUOTA.NONINTEGRAL');
       valid = false;
     }
@@ -137,6 +160,8 @@ export class Quota {
         valid = false;
       }
     }
+    // the quota as typed travels as the number it reads as
+    if (valid) this.totalQuota = whole;
     return valid;
   }
 }

@@ -1,3 +1,4 @@
+import { REPLAYABLE_MARK } from '@/platform/http';
 import { isRecord, Repository, segment, type RepositoryContext } from './repository';
 
 /** The status bits of an alert; a report entry holds one of them, a query a mask of them. */
@@ -78,7 +79,8 @@ export class MessageReportsRepository extends Repository {
   /** The query id; a failure gives the failed answer and lists nothing. */
   async postSearch(query: MessageReportQuery): Promise<unknown> {
     const url = await this.address('MessageReports/Query/');
-    const res = await this.request({ method: 'POST', url, body: query });
+    // a search changes nothing at the service: sent again after a lost answer, it only makes another query id
+    const res = await this.request({ method: 'POST', url, body: query, marks: { [REPLAYABLE_MARK]: true } });
     return isRecord(res.data) ? res.data.Id : undefined;
   }
 

@@ -59,6 +59,7 @@ describe('recurrenceFaults', () => {
     ['the day before yesterday', today.minus({ days: 2 }), [recurrenceKeys.ENDDATEPAST]],
     ['twelve months after yesterday', today.minus({ days: 1 }).plus({ months: 12 }), []],
     ['twelve months after today', today.plus({ months: 12 }), [recurrenceKeys.ENDDATEMORETHANYEAR]],
+    ['a typed text that names no day', DateTime.invalid('unreadable day'), [recurrenceKeys.INVALIDENDDATE]],
   ])('checks an end date of %s', (_case, endDate, expected) => {
     expect(faults({ never: false, onDate: true, endDate }, null)).toEqual(expected);
   });

@@ -63,6 +63,7 @@ export const recurrenceKeys = {
   RECURRENCEWEEKDAYS: `${PREFIX}RECURRENCEWEEKDAYS`,
   RECURRENCEHOURS: `${PREFIX}RECURRENCEHOURS`,
   ENDDATELESSTHANSTARTDATE: `${PREFIX}ENDDATELESSTHANSTARTDATE`,
+  INVALIDENDDATE: `${PREFIX}INVALIDENDDATE`,
 } as const;
 
 export const allRecurrenceKeys: readonly string[] = Object.values(recurrenceKeys);
@@ -198,6 +199,8 @@ export function recurrenceFaults(form: RecurrenceForm, context: CheckContext): s
     if (every === null) faults.push(recurrenceKeys.RECURRENCEHOURS);
   }
   if (form.after && countOf(form.occurrences) === null) faults.push(recurrenceKeys.NOOFOCCURENCE);
+  // a typed end day that names no day is said so, never taken for another
+  if (form.onDate && form.endDate && !form.endDate.isValid) faults.push(recurrenceKeys.INVALIDENDDATE);
   if (form.onDate && form.endDate && form.endDate.isValid) {
     const end = dayKey(form.endDate);
     const yesterday = context.today.minus({ days: 1 });

@@ -26,7 +26,7 @@ describe('HotTransferPanel', () => {
     await wrapper.find('[role="switch"]').trigger('click');
     await settle();
     expect(inAlert()).toEqual([types.HOTTRANSFER]);
-    const rate = wrapper.find('input[type="number"]');
+    const rate = wrapper.find('input[inputmode="decimal"]');
     expect((rate.element as HTMLInputElement).value).toBe('12.5');
     await rate.setValue('40');
 
@@ -35,7 +35,8 @@ describe('HotTransferPanel', () => {
     expect(inAlert()).toEqual([]);
     const { setting, origin } = await fixture.settingsService.settings.get(types.HOTTRANSFER);
     expect(origin).toBe(2);
-    expect((setting as HotTransfer).expectedTransferRate).toBe(40);
+    // kept as typed until the check reads it
+    expect((setting as HotTransfer).expectedTransferRate).toBe('40');
   });
 
   it('follows the quota: off when the quota turns on, in the alert while the quota counts transfers', async () => {

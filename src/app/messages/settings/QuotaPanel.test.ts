@@ -104,7 +104,7 @@ describe('QuotaPanel', () => {
     expect(wrapper.find('[role="switch"]').attributes('aria-checked')).toBe('true');
     expect(alert.contents.map((p) => (p as { type: string }).type)).toEqual(['TTS']);
     expect(fixture.settingsService.quota.isEnabled()).toBe(true);
-    expect((wrapper.find('input[type="number"]').element as HTMLInputElement).value).toBe('5');
+    expect((wrapper.find('input[inputmode="numeric"]').element as HTMLInputElement).value).toBe('5');
   });
 
   it('shows nothing and sets its flag off in a group without quota calls', async () => {
