@@ -52,7 +52,7 @@ function setup(
     props: { resetMessage: () => void steps.push('reset') },
     global: { provide: { [registryKey as symbol]: registry } },
   });
-  const chosen = () => wrapper.find('.dropdown__chosen').text();
+  const chosen = () => wrapper.find('.dropdown__text').text();
   const pick = async (text: string) => {
     await wrapper.find('.dropdown__chosen').trigger('click');
     const item = wrapper.findAll('.dropdown__item').find((b) => b.text() === text);
@@ -124,7 +124,7 @@ describe('GroupSwitch', () => {
     state.authenticated = true;
     await flushPromises();
     expect(related).toHaveBeenCalledTimes(2);
-    expect(wrapper.find('.dropdown__chosen').text()).toBe('1002: North campus');
+    expect(wrapper.find('.dropdown__text').text()).toBe('1002: North campus');
   });
 
   it('stays hidden when the related groups cannot be read', async () => {
