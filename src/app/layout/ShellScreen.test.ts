@@ -84,6 +84,13 @@ async function frame(options: { attach?: boolean } = {}) {
   return { wrapper, states, common, navigation, session };
 }
 
+/** The page width, which decides whether the open menu lies over the screen. */
+function setViewport(width: number): void {
+  const happy = (window as unknown as { happyDOM: { setViewport(size: { width: number; height: number }): void } })
+    .happyDOM;
+  happy.setViewport({ width, height: 900 });
+}
+
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout'] }));
 afterEach(() => vi.useRealTimers());
 
@@ -199,7 +206,7 @@ describe('ShellScreen', () => {
   });
 
   it('lays the open menu over an inert screen below desktop width; the scrim and Escape close it, focus goes in and back', async () => {
-    window.happyDOM.setViewport({ width: 400, height: 800 });
+    setViewport(400);
     const { wrapper } = await frame({ attach: true });
     const button = wrapper.get('.topbar__menu');
     (button.element as HTMLElement).focus();
@@ -222,11 +229,11 @@ describe('ShellScreen', () => {
     expect(wrapper.get('#sidecolumn').classes()).not.toContain('shell__side--open');
     expect(document.activeElement).toBe(button.element);
     wrapper.unmount();
-    window.happyDOM.setViewport({ width: 1280, height: 900 });
+    setViewport(1280);
   });
 
   it('sets the open menu beside a live screen on a desktop', async () => {
-    window.happyDOM.setViewport({ width: 1280, height: 900 });
+    setViewport(1280);
     const { wrapper } = await frame({ attach: true });
     await wrapper.get('.topbar__menu').trigger('click');
     await flushPromises();
