@@ -161,3 +161,19 @@ test.describe('keyboard, focus and the phone menu', () => {
     await expect(combo).toContainText(String(demoUser.secondGroup));
   });
 });
+
+test('the content library address asks for a login first and offers no Insert without an alert', async ({ page }) => {
+  await setWidth(page, widths.desktop);
+  await page.goto('/#/content');
+  await expect(page).toHaveURL(/#\/login/);
+  await page.getByRole('textbox', { name: 'Login ID' }).fill(demoUser.loginId);
+  await page.getByLabel('Password', { exact: true }).fill(demoUser.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page).toHaveURL(/#\/(dashboard|content)$/);
+  await page.goto('/#/content');
+  await expect(main(page).getByRole('heading', { level: 1, name: 'Content Management' })).toBeVisible();
+  await main(page).getByRole('button', { name: 'images/' }).first().click();
+  await main(page).locator('.library__panel--files .library__open').first().click();
+  await expect(main(page).getByRole('button', { name: 'Cancel' })).toBeVisible();
+  await expect(main(page).getByRole('button', { name: 'Insert' })).toHaveCount(0);
+});

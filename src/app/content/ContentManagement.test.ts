@@ -22,7 +22,7 @@ const links = [
   { rel: 'delete', href: 'https://svc.example/d' },
 ];
 
-async function setup() {
+async function setup(props: { insertable?: boolean } = {}) {
   const errors = new Errors({
     translate: (k, args) => (args ? `${k} ${Object.values(args).join()}` : k),
     announce() {},
@@ -67,6 +67,7 @@ async function setup() {
   registry.stub('contentManagementService', service);
   registry.stub('common', { errors } as never);
   wrapper = mount(ContentManagement, {
+    props,
     attachTo: document.body,
     global: { provide: { [registryKey as symbol]: registry, [translatorKey as symbol]: fakeTranslator() } },
   });
@@ -97,6 +98,14 @@ describe('ContentManagement', () => {
     await rows('files')[0].trigger('click');
     await button(wrapper, 'MESSAGESENDING.CONTENTMANAGEMENT.INSERT').trigger('click');
     await expect(choice).resolves.toMatchObject({ src: 'https://files.example/cat.png', alt: 'cat.png' });
+  });
+
+  it('offers no Insert when no editor waits for a file', async () => {
+    const { rows, wrapper } = await setup({ insertable: false });
+    await rows('folders')[1].trigger('click');
+    await rows('files')[0].trigger('click');
+    expect(button(wrapper, 'MESSAGESENDING.CONTENTMANAGEMENT.INSERT')).toBeUndefined();
+    expect(button(wrapper, 'MESSAGESENDING.CONTENTMANAGEMENT.CANCEL')).toBeDefined();
   });
 
   it('refuses the pending choice on Cancel', async () => {
