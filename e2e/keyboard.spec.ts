@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect, main, sentAlerts, setWidth, screenshot, topBar, widths } from './support';
+import { test, expect, logIn, main, sentAlerts, setWidth, screenshot, topBar, widths } from './support';
 import { demoUser } from '../stand-in/tokens';
 
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -126,11 +126,7 @@ test.describe('keyboard, focus and the phone menu', () => {
 
   test('the group drop-down works with the keyboard and leaves every menu entry reachable', async ({ page }) => {
     await setWidth(page, widths.phone);
-    await page.goto('/#/login');
-    await page.getByRole('textbox', { name: 'Login ID' }).fill(demoUser.loginId);
-    await page.getByLabel('Password', { exact: true }).fill(demoUser.password);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await expect(page).toHaveURL(/#\/dashboard$/);
+    await logIn(page, '/#/login');
     await page.getByRole('button', { name: 'Menu' }).click();
 
     const combo = page.getByRole('combobox', { name: /Group/ });
@@ -176,4 +172,25 @@ test('the content library address asks for a login first and offers no Insert wi
   await main(page).locator('.library__panel--files .library__open').first().click();
   await expect(main(page).getByRole('button', { name: 'Cancel' })).toBeVisible();
   await expect(main(page).getByRole('button', { name: 'Insert' })).toHaveCount(0);
+});
+
+test('a validation banner names its field and goes once the field is mended', async ({ page }) => {
+  await setWidth(page, widths.desktop);
+  await logIn(page, '/#/login');
+  await page.goto('/#/sendamessage/message/quickmessage');
+  await expect(main(page).getByRole('heading', { level: 1 })).toBeVisible();
+  await topBar(page).getByRole('button', { name: 'Contacts' }).click();
+  const banner = page.getByRole('alert').filter({ hasText: 'Alert content is required.' });
+  await expect(banner).toBeVisible();
+  const body = main(page).getByRole('textbox', { name: 'Message' });
+  await expect(body).toHaveAttribute('aria-invalid', 'true');
+  await expect(body).toHaveAccessibleDescription(/Alert content is required\./);
+
+  await body.click();
+  await page.keyboard.type('Demo School is closed today.');
+  await expect(banner).toHaveCount(0);
+  await expect(body).not.toHaveAttribute('aria-invalid', 'true');
+  // typing went on undisturbed: the field kept the focus and every key
+  await expect(body).toBeFocused();
+  await expect(body).toHaveValue('Demo School is closed today.');
 });
