@@ -20,6 +20,14 @@ async function focused(page: Page): Promise<string> {
   });
 }
 
+/** The outline that every focused field shows. */
+const FOCUS_RING = 'solid 3px rgb(245, 166, 35)';
+const ringOf = (page: Page) =>
+  page.evaluate(() => {
+    const style = getComputedStyle(document.activeElement!);
+    return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
+  });
+
 /** Tabs forward until the element named `name` has the focus, as a keyboard user would. */
 async function tabTo(page: Page, name: RegExp, limit = 40): Promise<void> {
   for (let i = 0; i < limit; i++) {
@@ -79,6 +87,17 @@ test.describe('keyboard, focus and the phone menu', () => {
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/#\/sendamessage\/schedule$/);
     await expect(main(page).getByRole('heading', { level: 1 })).toBeFocused();
+
+    // the desktop time editor: the ring of every other field, and a clock rather than a calendar
+    await tabTo(page, /Begin Sending/);
+    expect(await ringOf(page)).toBe(FOCUS_RING);
+    const timeEditor = main(page).locator('.new-time-input', { has: page.locator(':focus') });
+    await expect(timeEditor.locator('.new-time-input__icon')).toBeVisible();
+    await expect(timeEditor.locator('.dp--icon')).toHaveCount(0);
+    await screenshot(page, 'keyboard', 'schedule-time-focus-1280', false);
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused(page)).toMatch(/Send On/);
+    expect(await ringOf(page)).toBe(FOCUS_RING);
 
     await main(page).locator('[data-action="send"]').focus();
     await page.keyboard.press('Enter');
