@@ -204,6 +204,7 @@ test('a validation banner names its field and goes once the field is mended', as
   const body = main(page).getByRole('textbox', { name: 'Message' });
   await expect(body).toHaveAttribute('aria-invalid', 'true');
   await expect(body).toHaveAccessibleDescription(/Alert content is required\./);
+  await screenshot(page, 'keyboard', 'banner-field-1280', false);
 
   await body.click();
   await page.keyboard.type('Demo School is closed today.');
@@ -212,4 +213,42 @@ test('a validation banner names its field and goes once the field is mended', as
   // typing went on undisturbed: the field kept the focus and every key
   await expect(body).toBeFocused();
   await expect(body).toHaveValue('Demo School is closed today.');
+});
+
+test("the save form's banners go one by one as the code is mended", async ({ page }) => {
+  await setWidth(page, widths.desktop);
+  await logIn(page, '/#/login');
+  await page.goto('/#/sendamessage/message/quickmessage');
+  await main(page).getByRole('textbox', { name: 'Subject' }).fill('Notice');
+  await main(page).getByRole('textbox', { name: 'Message' }).fill('The weekly drill starts at ten.');
+  await topBar(page).getByRole('button', { name: 'Contacts' }).click();
+  await main(page)
+    .getByRole('button', { name: /^All Members/ })
+    .click();
+  await topBar(page).getByRole('button', { name: 'Schedule' }).click();
+  await expect(page).toHaveURL(/#\/sendamessage\/schedule$/);
+
+  await main(page).getByRole('checkbox', { name: 'I would like to save my alert to continue or send later' }).check();
+  const code = main(page).getByPlaceholder('Saved Alert Code');
+  await code.fill('123456789a');
+  await main(page).getByPlaceholder('Saved Alert Name').fill('Weekly drill');
+  await main(page).locator('.saving').getByRole('button', { name: 'Save', exact: true }).click();
+  const notANumber = page.getByRole('alert').filter({ hasText: 'Alert Code must be a number.' });
+  const tooLong = page.getByRole('alert').filter({ hasText: 'Alert Code must be 8 or fewer digits.' });
+  await expect(notANumber).toBeVisible();
+  await expect(tooLong).toBeVisible();
+  await expect(code).toHaveAttribute('aria-invalid', 'true');
+  await expect(code).toHaveAccessibleDescription(/Alert Code must be a number\./);
+
+  await code.click();
+  await page.keyboard.press('End');
+  await page.keyboard.press('Backspace');
+  await expect(notANumber).toHaveCount(0);
+  await expect(tooLong).toBeVisible();
+  await expect(code).toHaveAttribute('aria-invalid', 'true');
+  await page.keyboard.press('Backspace');
+  await expect(tooLong).toHaveCount(0);
+  await expect(code).not.toHaveAttribute('aria-invalid', 'true');
+  await expect(code).toBeFocused();
+  await expect(code).toHaveValue('12345678');
 });

@@ -53,6 +53,22 @@ describe('recheck', () => {
     expect(host.blur).toHaveBeenCalledOnce();
   });
 
+  it('lets a narrower check mend only the banners it owns', async () => {
+    const { errors } = errorList();
+    errors.add('VALIDATION.MESSAGE.SAVED.CODE.NOTANUMBER', 'sendamessage.schedule');
+    errors.add('VALIDATION.MESSAGE.SAVED.CODE.INUSE', 'sendamessage.schedule');
+    errors.add('VALIDATION.QUOTA.REQUIRED', 'sendamessage.message.quick');
+    const check = () => {
+      errors.clear();
+      return true;
+    };
+    await recheck(errors, check, (e) => e.message === 'VALIDATION.MESSAGE.SAVED.CODE.NOTANUMBER');
+    expect(errors.get().map((e) => e.message)).toEqual([
+      'VALIDATION.MESSAGE.SAVED.CODE.INUSE',
+      'VALIDATION.QUOTA.REQUIRED',
+    ]);
+  });
+
   it('runs no check while no banner came from one', async () => {
     const { errors } = errorList();
     errors.add('(500) The service is down');
