@@ -112,6 +112,11 @@ for (const width of [widths.phone, widths.tablet, widths.desktop]) {
     await page.goto('/#/login');
     await expect(page.locator('html')).toHaveAttribute('lang', 'de');
     await expectGerman(page, 'login', width);
+    // the administrator form, opened by its code typed on the login screen
+    await page.keyboard.type('QELADM');
+    await expect(page.getByRole('textbox', { name: 'Gruppen-ID' })).toBeVisible();
+    await expectGerman(page, 'login-admin', width);
+    await page.reload();
     await logIn(page);
     await expectGerman(page, 'dashboard', width);
 
