@@ -115,3 +115,26 @@ test('the survey adds and removes with labelled icon buttons, and every fold-out
   await expect(sections.first()).toBeVisible();
   for (const toggle of await sections.all()) expect(await markerOf(toggle)).toBe(closedMarker);
 });
+
+test("the e-mail editor's font list opens, moves and closes by keyboard", async ({ page }) => {
+  await setWidth(page, widths.desktop);
+  await logIn(page);
+  await page.goto('/#/sendamessage/message/email');
+  const toggle = main(page).getByRole('button', { name: 'Font', exact: true });
+  await toggle.focus();
+  await page.keyboard.press('Enter');
+  await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+  const fonts = main(page).locator('.html-editor__font-menu button');
+  await page.keyboard.press('ArrowDown');
+  await expect(fonts.first()).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await expect(fonts.last()).toBeFocused();
+  await page.keyboard.press('Home');
+  await expect(fonts.first()).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(fonts.nth(1)).toBeFocused();
+  await shot(page, 'fonts-open', widths.desktop);
+  await page.keyboard.press('Escape');
+  await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+  await expect(toggle).toBeFocused();
+});
