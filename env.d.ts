@@ -14,4 +14,5 @@ interface ImportMetaEnv {
   readonly VITE_UPLOAD_ORIGIN?: string;
   readonly VITE_HELP_CANNED_CALLS?: string;
   readonly VITE_HELP_SCENARIO_CALLS?: string;
+  readonly VITE_SUPPORT_PHONE?: string;
 }

@@ -132,4 +132,49 @@ test.describe('two-way chat', () => {
     await page.goto('/#/completedChats');
     await expect(page).toHaveURL(/#\/dashboard$/);
   });
+
+  test.describe('while the chat session cannot be refreshed', () => {
+    test.use({
+      expectedConsoleErrors: [[{ text: /status of (400|401)/, url: /\/ChatAPI\// }], { scope: 'test' }],
+    });
+
+    test('a reply is not lost: it fails to the screen, and the dashboard says it was not sent, with its text', async ({
+      page,
+      request,
+    }) => {
+      await setWidth(page, widths.phone);
+      await openChat(page);
+      await expect(page.getByRole('log', { name: /Jamie Lee/ })).toContainText('Thanks!');
+      // the refresh that the first refusal starts is held until the reply is out, so the reply waits for it
+      let replied!: () => void;
+      const replyOut = new Promise<void>((resolve) => (replied = resolve));
+      await page.route(/\/ChatAPI\/token$/, async (route) => {
+        await replyOut;
+        await route.fallback();
+      });
+      await page.route(/sendChatMessage/, async (route) => {
+        replied();
+        await route.fallback();
+      });
+      await request.post(standIn('/__stand-in/switches'), { data: { failChatRefresh: true } });
+      await request.post(standIn('/__stand-in/tokens/expire'), { data: { service: 'chat' } });
+
+      const box = page.getByRole('textbox', { name: 'Type a message...' });
+      await box.fill('We open at 8 am.');
+      await page.getByRole('button', { name: 'SEND', exact: true }).click();
+      // the chat session is gone, so the screen gives way to the dashboard, which says what was not sent
+      await expect(page).toHaveURL(/#\/dashboard/);
+      await expect(
+        page
+          .getByRole('alert')
+          .filter({ hasText: 'The chat session has ended, so your reply was not sent: "We open at 8 am."' }),
+      ).toBeVisible();
+      await screenshot(page, 'chat', 'reply-not-sent-400');
+      const sent = (await (await request.get(standIn('/__stand-in/log'))).json()) as {
+        path: string;
+        status?: number;
+      }[];
+      expect(sent.filter((e) => /sendChatMessage/.test(e.path))).toHaveLength(1);
+    });
+  });
 });

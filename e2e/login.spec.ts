@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectNoAxeViolations, openMenu, setWidth, standIn, widths } from './support';
+import {
+  test,
+  expect,
+  expectNoAxeViolations,
+  openMenu,
+  refusedSilentLogin,
+  screenshot,
+  type ExpectedConsoleError,
+  setWidth,
+  standIn,
+  widths,
+} from './support';
 import { demoUser, loginPolicy } from '../stand-in/tokens';
 
 interface Logged {
@@ -27,6 +38,7 @@ async function expectDashboard(page: Page): Promise<void> {
   await expect(loginId(page)).toHaveCount(0);
 }
 const REFUSAL = 'You have entered an invalid Login ID, Group ID and/or Password';
+const UNREACHABLE = "The service can't be reached right now. Check your connection and try again.";
 
 async function submitLogin(page: Page, secret = demoUser.password): Promise<void> {
   await loginId(page).fill(demoUser.loginId);
@@ -90,22 +102,50 @@ test.describe('login', () => {
     expect(tokenRequests).toEqual([]);
   });
 
-  test('a guarded address opened after a reload logs in silently with the stored refresh token', async ({ page }) => {
+  test('after Logout, Back, Forward, a reload and a guarded address all show the login screen', async ({ page }) => {
     await setWidth(page, widths.tablet);
     await page.goto('/#/login');
     await submitLogin(page);
     await expectDashboard(page);
+    await page.goto('/#/dashboard/completed');
+    await expect(loginId(page)).toHaveCount(0);
     await openMenu(page);
     await page.getByRole('button', { name: 'Logout' }).click();
     await expect(loginId(page)).toBeVisible();
     await page.request.delete(standIn('/__stand-in/log'));
 
-    await page.goto('/#/dashboard');
+    const expectLogin = async () => {
+      await expect(page).toHaveURL(/#\/login/);
+      await expect(loginId(page)).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Your Alerts' })).toHaveCount(0);
+    };
+    await page.goBack();
+    await expectLogin();
+    await page.goBack();
+    await expectLogin();
+    await page.goForward();
+    await expectLogin();
     await page.reload();
+    await expectLogin();
+    // the screens' code loads once the login screen is drawn
+    await page.waitForLoadState('networkidle');
+    await page.goto('/#/dashboard');
+    await expectLogin();
+    await page.reload();
+    await expectLogin();
+    // the ended session is never used again: no token request at all
+    expect((await log(page)).filter((e) => /\/token$/.test(e.path))).toEqual([]);
+
+    await submitLogin(page);
     await expectDashboard(page);
-    const entries = await log(page);
-    expect(grants(entries, 'password')).toEqual([]);
-    expect(grants(entries, 'refresh_token').length).toBeGreaterThan(0);
+  });
+
+  test('a cold start without a kept session sends no token request', async ({ page }) => {
+    await page.goto('/#/dashboard');
+    await expect(loginId(page)).toBeVisible();
+    await page.goto('/#/login?group=2');
+    await expect(loginId(page)).toBeVisible();
+    expect((await log(page)).filter((e) => /\/token$/.test(e.path))).toEqual([]);
   });
 
   test('the login address with a group logs in silently to that group', async ({ page }) => {
@@ -132,6 +172,50 @@ test.describe('login', () => {
     await expectDashboard(page);
     await expect(chosen).toContainText(String(demoUser.secondGroup));
     await expectNoAxeViolations(page);
+  });
+
+  test('the login screen follows its address: a prev changed while it is open is where the login leads', async ({
+    page,
+  }) => {
+    await page.goto('/#/login?prev=messagedashboard.completed');
+    await expect(loginId(page)).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await page.goto('/#/login?prev=savedmessages');
+    await expect(loginId(page)).toBeVisible();
+    await submitLogin(page);
+    await expect(page).toHaveURL(/#\/savedmessages$/);
+  });
+
+  test.describe('while the related groups cannot be read', () => {
+    test.use({
+      expectedConsoleErrors: [[{ text: /status of 500/, url: /\/account\/groups$/ }], { scope: 'test' }],
+    });
+
+    test('a failed load of the related groups is tried again, and a switch reads them no second time', async ({
+      page,
+      request,
+    }) => {
+      await setWidth(page, widths.desktop);
+      await request.post(standIn('/__stand-in/switches'), { data: { failAccountRequests: 'account/groups' } });
+      await page.goto('/#/login');
+      await submitLogin(page);
+      await expectDashboard(page);
+      await openMenu(page);
+      const chosen = page.locator('#sidecolumn .dropdown__chosen');
+      await expect(chosen).toHaveCount(0);
+      await request.post(standIn('/__stand-in/switches'), { data: { failAccountRequests: '' } });
+      await expect(chosen).toContainText(String(demoUser.defaultGroup), { timeout: 10_000 });
+      await chosen.click();
+      await page.locator('.dropdown__item', { hasText: String(demoUser.secondGroup) }).click();
+      await expectDashboard(page);
+      await expect(chosen).toContainText(String(demoUser.secondGroup));
+      const reads = (await log(page)).filter((e) => e.method === 'GET' && /\/account\/groups$/.test(e.path));
+      expect(reads.length).toBeGreaterThanOrEqual(2);
+      await page.waitForTimeout(500);
+      expect((await log(page)).filter((e) => e.method === 'GET' && /\/account\/groups$/.test(e.path))).toHaveLength(
+        reads.length,
+      );
+    });
   });
 
   test('logout ends the session and opens the login screen', async ({ page }) => {
@@ -178,4 +262,51 @@ test.describe('login', () => {
       await expectNoAxeViolations(page);
     });
   }
+
+  test.describe('while the service cannot be reached', () => {
+    const unanswered: ExpectedConsoleError[] = [
+      refusedSilentLogin,
+      { text: /status of 502|net::ERR_/, url: /\/token(\?|$)/ },
+    ];
+    test.use({ expectedConsoleErrors: [unanswered, { scope: 'test' }] });
+
+    test('four 502 answers, then a wrong password, then the right one logs in', async ({ page }) => {
+      await setWidth(page, widths.phone);
+      let outages = 4;
+      await page.route(/\/CorvaneAPI\/1\.0\/token$/, (route) =>
+        route.request().method() === 'POST' && outages-- > 0
+          ? route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' })
+          : route.fallback(),
+      );
+      await page.clock.install({ time: new Date('2025-03-01T12:00:00Z') });
+      await page.goto('/#/login');
+      for (let i = 0; i < 4; i++) {
+        await submitLogin(page);
+        await expect(page.getByRole('alert')).toHaveText(UNREACHABLE);
+      }
+      await screenshot(page, 'login', 'unreachable-400');
+      expect(await page.evaluate(() => localStorage.getItem('qelAppFailedLoginAttemps'))).toBeNull();
+      await submitLogin(page, 'not-the-password');
+      await expect(page.getByRole('alert')).toHaveText(REFUSAL);
+      await submitLogin(page);
+      await expectDashboard(page);
+    });
+
+    test.describe('in German', () => {
+      test.use({ locale: 'de-DE' });
+
+      test('a login without an answer says so in German and counts nothing', async ({ page }) => {
+        await page.route(/\/CorvaneAPI\/1\.0\/token$/, (route) => route.abort('connectionreset'));
+        await page.goto('/#/login');
+        await page.getByRole('textbox', { name: 'Login-ID' }).fill(demoUser.loginId);
+        await page.getByLabel('Passwort', { exact: true }).fill(demoUser.password);
+        await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
+        await expect(page.getByRole('alert')).toHaveText(
+          'Der Dienst ist gerade nicht erreichbar. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
+        );
+        await expect(page.getByText('There was a network error')).toHaveCount(0);
+        expect(await page.evaluate(() => localStorage.getItem('qelAppFailedLoginAttemps'))).toBeNull();
+      });
+    });
+  });
 });

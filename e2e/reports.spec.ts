@@ -113,3 +113,81 @@ test('a CSV export arrives as a download at desktop width, and no export is offe
   await expect(page.getByRole('button', { name: 'CSV' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Control Panel' })).toHaveCount(0);
 });
+
+test.describe('the e-mail preview of an alert whose body is hostile', () => {
+  const PICTURE = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+    'base64',
+  );
+  const HOSTILE =
+    '<p>Dear parents,<img src=x onerror=alert(1)><b onclick=alert(2)>read this</b></p>' +
+    '<img alt="over http" src="http://pictures.example/track.png">' +
+    '<img alt="over https" src="https://pictures.example/logo.png">' +
+    '<img alt="candidates" src="https://pictures.example/logo.png" srcset="http://pictures.example/wide.png 2x">' +
+    '<p class="backdrop" style="background:url(http://pictures.example/backdrop.png)">Backdrop</p>' +
+    '<div class="overlay" style="position:fixed;inset:0;z-index:99999;background:#c00;color:#fff">Overlay</div>' +
+    '<div class="huge" style="width:5000px;height:40px;margin-left:-3000px;background:#06c">Wide</div>';
+
+  for (const width of Object.values(widths)) {
+    test(`stays inside its box and loads remote pictures only over https, at ${width} px`, async ({ page }) => {
+      await setWidth(page, width);
+      const fetched: string[] = [];
+      await page.route(/^https?:\/\/pictures\.example\//, (route) => {
+        fetched.push(route.request().url());
+        return route.fulfill({ status: 200, contentType: 'image/png', body: PICTURE });
+      });
+      await page.route(/\/MessageReports\/\d+$/, async (route) => {
+        const answer = await route.fetch();
+        const summary = (await answer.json()) as {
+          MessageSetupInfo?: { $values?: { Body?: unknown; Subject?: unknown }[] };
+        };
+        for (const setup of summary.MessageSetupInfo?.$values ?? []) {
+          if ('Subject' in setup) setup.Body = HOSTILE;
+        }
+        await route.fulfill({ response: answer, json: summary });
+      });
+      await openCurrentAlert(page);
+      await page.getByRole('button', { name: 'Alert Preview' }).click();
+      const preview = page.locator('.preview__email');
+      await expect(preview).toContainText('Dear parents,');
+      await preview.scrollIntoViewIfNeeded();
+
+      const box = (await preview.boundingBox())!;
+      for (const part of [preview.locator('.overlay'), preview.locator('.huge')]) {
+        const drawn = (await part.evaluate((el) => {
+          // what is painted of it: its box cut by the preview's
+          const r = el.getBoundingClientRect();
+          const p = el.closest('.preview__email')!.getBoundingClientRect();
+          return {
+            x: Math.max(r.left, p.left),
+            y: Math.max(r.top, p.top),
+            right: Math.min(r.right, p.right),
+            bottom: Math.min(r.bottom, p.bottom),
+          };
+        })) as { x: number; y: number; right: number; bottom: number };
+        expect(drawn.x).toBeGreaterThanOrEqual(box.x - 1);
+        expect(drawn.right).toBeLessThanOrEqual(box.x + box.width + 1);
+        expect(drawn.bottom).toBeLessThanOrEqual(box.y + box.height + 1);
+      }
+      // the page around the preview stays reachable: the top bar is not covered
+      const bar = (await page.locator('header.topbar').boundingBox())!;
+      const covered = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('.overlay, .huge') != null,
+        [bar.x + bar.width / 2, bar.y + bar.height / 2],
+      );
+      expect(covered).toBe(false);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+
+      await expect(preview.locator('img[alt="over http"]')).not.toHaveAttribute('src', /.+/);
+      await expect(preview.locator('img[alt="over https"]')).toHaveAttribute(
+        'src',
+        'https://pictures.example/logo.png',
+      );
+      await expect(preview.locator('img[alt="candidates"]')).not.toHaveAttribute('srcset', /.*/);
+      await expect(preview.locator('.backdrop')).not.toHaveAttribute('style', /.*/);
+      await expect(preview.locator('[onerror], [onclick]')).toHaveCount(0);
+      expect(fetched.filter((u) => u.startsWith('http:'))).toEqual([]);
+      await screenshot(page, 'reports', `hostile-preview-${width}`, false);
+    });
+  }
+});

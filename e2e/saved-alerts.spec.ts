@@ -76,6 +76,37 @@ test.describe('saved alerts', () => {
     });
   }
 
+  test('a saved alert with a chat invitation is sent with its own invitation text and keyword, once', async ({
+    page,
+  }) => {
+    await setWidth(page, widths.desktop);
+    await logIn(page);
+    await main(page).getByRole('button', { name: 'Choose a Saved Alert' }).click();
+    await main(page)
+      .getByRole('button', { name: /Weather closure/ })
+      .click();
+    await expect(page).toHaveURL(/#\/sendamessage\/recipients/);
+    await topBar(page).getByRole('button', { name: 'Schedule' }).click();
+    await expect(page).toHaveURL(/#\/sendamessage\/schedule$/);
+    await main(page)
+      .getByRole('checkbox', { name: 'I would like to save my alert to continue or send later' })
+      .uncheck();
+    await main(page).locator('[data-action="send"]').click();
+
+    await expect(page).toHaveURL(/#\/dashboard/);
+    const posts = await sentAlerts<{ contents: Record<string, unknown>[] }>(page);
+    expect(posts).toHaveLength(1);
+    const text = posts[0].body.contents.find(
+      (c) => c.$type === `${TYPE}Content.TextMessage, Qelvane.Application.Messaging`,
+    );
+    expect(text).toMatchObject({
+      TWCText: 'Reply HELP to talk to the office.',
+      sendTWCInvitation: true,
+      keyword: 'HELP',
+    });
+    expect(text).not.toHaveProperty('tWCText');
+  });
+
   test('a new alert is saved with a code and a weekly plan, which comes back when it is picked', async ({ page }) => {
     await setWidth(page, widths.desktop);
     await logIn(page);
@@ -101,8 +132,11 @@ test.describe('saved alerts', () => {
     // too frequent: Save waits until the plan can be kept
     await main(page).getByLabel('Repeats').selectOption('H');
     await main(page).getByLabel('Every').fill('20');
-    await expect(page.getByText('Cannot schedule an alert to reoccur sooner than every 30 minutes.')).toBeVisible();
+    // listed in the banners, and told beside the Schedule it keeps off
+    const tooOften = 'Cannot schedule an alert to reoccur sooner than every 30 minutes.';
+    await expect(page.getByRole('link', { name: tooOften })).toBeVisible();
     await expect(saving(page).getByRole('button', { name: 'Schedule' })).toBeDisabled();
+    await expect(saving(page).getByRole('button', { name: 'Schedule' })).toHaveAccessibleDescription(tooOften);
     await main(page).getByLabel('Repeats').selectOption('W');
     await expect(page.getByText('Cannot schedule an alert to reoccur sooner than every 30 minutes.')).toHaveCount(0);
 

@@ -18,6 +18,19 @@ export interface ExpectedConsoleError {
 export const refusedSilentLogin: ExpectedConsoleError = { text: /status of 400/, url: /\/token(\?|$)/ };
 
 /**
+ * The silent login's refusal and one more expected console error, as one
+ * entry: a list of two would be read as a value with its fixture options.
+ */
+export function alsoExpected(extra: ExpectedConsoleError): ExpectedConsoleError[] {
+  return [
+    {
+      text: new RegExp(`${refusedSilentLogin.text.source}|${extra.text.source}`),
+      url: new RegExp(`${refusedSilentLogin.url.source}|${extra.url.source}`),
+    },
+  ];
+}
+
+/**
  * Fails the test on any console error or uncaught page error but the expected
  * ones (by default the refused silent login; a spec may name others with
  * `test.use({ expectedConsoleErrors })`).
@@ -40,6 +53,14 @@ export const test = base.extend<{ expectedConsoleErrors: ExpectedConsoleError[];
   ],
   page: async ({ page, request }, use) => {
     await request.post(standIn('/__stand-in/reset'));
+    // a policy violation means outside markup met a live document: it fails the test as a console error
+    await page.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (e) =>
+        console.error(
+          `securitypolicyviolation ${e.violatedDirective} from ${e.sourceFile}:${e.lineNumber}:${e.columnNumber}`,
+        ),
+      ),
+    );
     await use(page);
   },
 });

@@ -5,6 +5,7 @@ import {
   expect,
   logIn,
   main,
+  openMenu,
   openSendAnAlert,
   sentAlerts,
   setWidth,
@@ -54,6 +55,16 @@ async function chooseDay(page: Page, day: DateTime, width: number): Promise<void
     await field.fill(day.toFormat('yyyy-MM-dd'));
     await field.dispatchEvent('change');
   }
+}
+
+/** Logs in and takes a quick alert to all members on to the schedule step. */
+async function quickAlertToSchedule(page: Page, width: number): Promise<void> {
+  await setWidth(page, width);
+  await logIn(page, '/#/login');
+  await writeQuickAlert(page);
+  await entry(page, 'All Members Contacts: 250').click();
+  await topBar(page).getByRole('button', { name: 'Schedule' }).click();
+  await expect(page).toHaveURL(/#\/sendamessage\/schedule$/);
 }
 
 test.describe('recipients, schedule and Send of the alert wizard', () => {
@@ -222,5 +233,144 @@ test.describe('recipients, schedule and Send of the alert wizard', () => {
     expect((sent[0].body as { recipients: { $type: string }[] }).recipients[0].$type).toBe(
       `${TYPE}Recipients.AllMembers, Qelvane.Application.Messaging`,
     );
+  });
+
+  test.describe('when the answer to the post is lost after the service took the alert', () => {
+    test.use({
+      expectedConsoleErrors: [
+        [{ text: /status of 502|net::ERR_/, url: /\/CorvaneAPI\/1\.0\/\d+\/messages$/ }],
+        { scope: 'test' },
+      ],
+    });
+
+    for (const [lost, answer] of [
+      ['the connection drops', 'drop'],
+      ['a gateway answers 502', '502'],
+    ] as const) {
+      test(`${lost}: the next tap finds the alert and does not send it again`, async ({ page }) => {
+        await quickAlertToSchedule(page, widths.phone);
+
+        let cut = 1;
+        await page.route(/\/CorvaneAPI\/1\.0\/\d+\/messages$/, async (route) => {
+          if (route.request().method() !== 'POST' || cut-- <= 0) return route.fallback();
+          // the service takes the alert; its answer never reaches the client
+          await route.fetch();
+          if (answer === 'drop') await route.abort('connectionreset');
+          else await route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' });
+        });
+        const send = main(page).locator('[data-action="send"]');
+        await send.click();
+        await expect(page.getByRole('alert').filter({ hasText: /No answer came for the alert "/ })).toBeVisible();
+        await expect(page).toHaveURL(/#\/sendamessage\/schedule$/);
+        // nothing is sent again on its own, not even once the network answers again
+        await page.waitForTimeout(500);
+        expect(await sentAlerts(page)).toHaveLength(1);
+        await shot(page, `unconfirmed-${answer}`, widths.phone);
+
+        await expect(send).toBeEnabled();
+        await send.click();
+        await expect(
+          page.getByRole('alert').filter({ hasText: /had reached the service and is among the current alerts/ }),
+        ).toBeVisible();
+        await expect(page).toHaveURL(/#\/sendamessage\/schedule$/);
+        expect(await sentAlerts(page)).toHaveLength(1);
+        await shot(page, `found-${answer}`, widths.phone);
+      });
+    }
+
+    test('a post that never reached the service is sent at the next tap, saying so', async ({ page }) => {
+      await quickAlertToSchedule(page, widths.desktop);
+      let cut = 1;
+      await page.route(/\/CorvaneAPI\/1\.0\/\d+\/messages$/, (route) =>
+        route.request().method() === 'POST' && cut-- > 0 ? route.abort('connectionreset') : route.fallback(),
+      );
+      const send = main(page).locator('[data-action="send"]');
+      await send.click();
+      await expect(page.getByRole('alert').filter({ hasText: /No answer came for the alert "/ })).toBeVisible();
+      expect(await sentAlerts(page)).toHaveLength(0);
+      await send.click();
+      await expect(page).toHaveURL(/#\/dashboard/);
+      await expect(page.getByText('The earlier try had not reached the service')).toBeVisible();
+      expect(await sentAlerts(page)).toHaveLength(1);
+    });
+  });
+
+  test.describe('when the messaging token runs out on the way', () => {
+    test.use({
+      expectedConsoleErrors: [[{ text: /status of (400|401)/, url: /\/CorvaneAPI\/1\.0\// }], { scope: 'test' }],
+    });
+
+    test('a transparent refresh lets the road go on, and the alert is posted once', async ({ page, request }) => {
+      await quickAlertToSchedule(page, widths.tablet);
+      await request.post(standIn('/__stand-in/tokens/expire'), { data: { service: 'messaging' } });
+      await main(page).locator('[data-action="send"]').click();
+      await expect(page).toHaveURL(/#\/dashboard/);
+      await expect(page.getByText('Alert Setup in Progress.')).toBeVisible();
+      expect(await sentAlerts(page)).toHaveLength(1);
+    });
+
+    test('a refresh that loses the group drops the alert being composed, sends nothing and walks back to a new alert', async ({
+      page,
+      request,
+    }) => {
+      await request.post(standIn('/__stand-in/switches'), {
+        data: { groupFeatures: { [String(demoUser.secondGroup)]: { GrpStatus: 'A' } } },
+      });
+      await setWidth(page, widths.tablet);
+      await logIn(page, '/#/login');
+      await openMenu(page);
+      const chosen = page.locator('#sidecolumn .dropdown__chosen');
+      await chosen.click();
+      await page.locator('.dropdown__item', { hasText: String(demoUser.secondGroup) }).click();
+      await expect(chosen).toContainText(String(demoUser.secondGroup));
+      // the list stays open until the chosen group is tapped again; the menu stays open too
+      await page.locator('.dropdown__item--chosen').click();
+      await page.getByRole('button', { name: 'Send an Alert' }).click({ timeout: 5_000 });
+      await page.getByRole('button', { name: 'Write a quick alert' }).click({ timeout: 5_000 });
+      await page.getByRole('textbox', { name: 'Subject' }).fill('Only for the sports club');
+      await page.getByRole('textbox', { name: 'Message' }).fill('Training is off today.');
+      await topBar(page).getByRole('button', { name: 'Contacts' }).click({ timeout: 5_000 });
+      await entry(page, 'All Members Contacts: 40').click({ timeout: 5_000 });
+      await topBar(page).getByRole('button', { name: 'Schedule' }).click();
+      await expect(page).toHaveURL(/#\/sendamessage\/schedule$/);
+
+      // the refreshed token no longer allows the group the alert was written for
+      await request.post(standIn('/__stand-in/switches'), { data: { refreshedGroupAccess: [demoUser.defaultGroup] } });
+      await request.post(standIn('/__stand-in/tokens/expire'), { data: { service: 'messaging' } });
+      await main(page).locator('[data-action="send"]').click();
+
+      // the frame walks back to the compose screen, now of the default group, with the alert dropped
+      await expect(page).toHaveURL(/#\/sendamessage\/message\/quickmessage$/);
+      await expect(page.getByRole('textbox', { name: 'Subject' })).toHaveValue('');
+      await expect(page.getByRole('textbox', { name: 'Message' })).toHaveValue('');
+      await expect(page.getByRole('alert')).toContainText('it was not sent and has been discarded');
+      await expect(chosen).toContainText(String(demoUser.defaultGroup));
+      await page.waitForLoadState('networkidle');
+      expect(await sentAlerts(page)).toHaveLength(0);
+      await shot(page, 'lost-group', widths.tablet);
+    });
+
+    test('a failed refresh opens the login with the screen, and the alert is sent after the login', async ({
+      page,
+      request,
+    }) => {
+      await quickAlertToSchedule(page, widths.desktop);
+      await request.post(standIn('/__stand-in/switches'), { data: { failMessagingRefresh: true } });
+      await request.post(standIn('/__stand-in/tokens/expire'), { data: { service: 'messaging' } });
+      await main(page).locator('[data-action="send"]').click();
+      await expect(page).toHaveURL(/#\/login\?prev=sendamessage\.schedule$/);
+      expect(await sentAlerts(page)).toHaveLength(0);
+
+      await request.post(standIn('/__stand-in/switches'), { data: { failMessagingRefresh: false } });
+      await page.getByRole('textbox', { name: 'Login ID' }).fill(demoUser.loginId);
+      await page.getByLabel('Password', { exact: true }).fill(demoUser.password);
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await expect(page).toHaveURL(/#\/sendamessage\/schedule$/);
+      await main(page).locator('[data-action="send"]').click();
+      await expect(page).toHaveURL(/#\/dashboard/);
+      const sent = await sentAlerts<{ contents: { body?: string }[] }>(page);
+      expect(sent).toHaveLength(1);
+      expect(sent[0].body.contents.some((c) => c.body === 'Demo School is closed today.')).toBe(true);
+    });
   });
 });

@@ -17,6 +17,8 @@ export interface StandInResponse {
   status: number;
   body?: unknown;
   headers?: Record<string, string>;
+  /** no answer at all: the connection is dropped */
+  drop?: boolean;
 }
 
 export type Handler = (req: StandInRequest) => StandInResponse | Promise<StandInResponse>;

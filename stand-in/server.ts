@@ -66,7 +66,9 @@ export async function createStandIn(): Promise<{ server: Server; state: StandInS
       }
       const found = routes.match(request.method, request.path);
       if (!found) return send(res, { status: 404, body: { Message: `No resource at ${request.path}` } });
-      send(res, await found.handler({ ...request, params: found.params }));
+      const out = await found.handler({ ...request, params: found.params });
+      if (out.drop) return void req.socket.destroy();
+      send(res, out);
     } catch (e) {
       send(res, { status: 500, body: { Message: e instanceof Error ? e.message : 'Internal error' } });
     }

@@ -12,6 +12,8 @@ export interface Switches {
   failMessagingRefresh: boolean;
   /** refuse every refresh-token grant of the chat service */
   failChatRefresh: boolean;
+  /** the groups a refreshed messaging token allows (empty: the demo user's own) */
+  refreshedGroupAccess: number[];
   /** group features that replace the demo values, by group id then key: { "1002": { "AllowTwoWayChat": "True" } } */
   groupFeatures: Record<string, Record<string, string>>;
   /** group settings that replace the demo values, the same way */
@@ -24,6 +26,16 @@ export interface Switches {
   seededAlerts: number;
   /** milliseconds after which a chat member writes back to a sent message (0: only through /__stand-in/chat/reply) */
   chatMemberReplyMs: number;
+  /** milliseconds before a sound (library item or spoken preview) answers */
+  soundLatencyMs: number;
+  /** seconds of every sound served (0 for the usual half second) */
+  soundSeconds: number;
+  /** how many of the next sound fetches lose their connection; the client's two-byte probe is spared */
+  dropSoundFetches: number;
+  /** the account's zone that a new login or token refresh answers ("" for the demo user's) */
+  accountTimezone: string;
+  /** the claims that a new login or token refresh answers, replacing the demo user's (null for the demo user's) */
+  claims: number[] | null;
 }
 
 export const defaultSwitches = (): Switches => ({
@@ -33,12 +45,18 @@ export const defaultSwitches = (): Switches => ({
   chatTokenLifetimeSeconds: 3600,
   failMessagingRefresh: false,
   failChatRefresh: false,
+  refreshedGroupAccess: [],
   groupFeatures: {},
   groupSettings: {},
   failAccountRequests: '',
   failAlertRequests: '',
   seededAlerts: 0,
   chatMemberReplyMs: 0,
+  soundLatencyMs: 0,
+  soundSeconds: 0,
+  dropSoundFetches: 0,
+  accountTimezone: '',
+  claims: null,
 });
 
 export interface LoggedRequest {

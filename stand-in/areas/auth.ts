@@ -58,23 +58,29 @@ function grant(req: StandInRequest, state: StandInState, service: TokenService):
     const failing = service === 'chat' ? state.switches.failChatRefresh : state.switches.failMessagingRefresh;
     const session = refreshSession(state, service, form.refresh_token);
     if (failing || !session) return oauthError('invalid_grant', 'The refresh token is invalid or has expired.');
-    return tokenAnswer(req, state, service, session);
+    return tokenAnswer(req, state, service, session, state.switches.refreshedGroupAccess);
   }
   return oauthError('unsupported_grant_type', 'The grant type is not supported.');
 }
 
-function tokenAnswer(req: StandInRequest, state: StandInState, service: TokenService, session?: string) {
+function tokenAnswer(
+  req: StandInRequest,
+  state: StandInState,
+  service: TokenService,
+  session?: string,
+  groupAccess: number[] = [],
+) {
   const { accessToken, refreshToken, expiresIn } = issueTokens(state, service, session);
   const base = { access_token: accessToken, token_type: 'bearer', expires_in: expiresIn, refresh_token: refreshToken };
   if (service === 'chat') return json(base);
   return json({
     ...base,
     userId: demoUser.userId,
-    GroupAccessList: JSON.stringify(demoUser.groups),
+    GroupAccessList: JSON.stringify(groupAccess.length ? groupAccess : demoUser.groups),
     DefaultGroup: demoUser.defaultGroup,
-    IndividualPrivileges: JSON.stringify(demoUser.claims),
+    IndividualPrivileges: JSON.stringify(state.switches.claims ?? demoUser.claims),
     SmsMaxLength: demoUser.smsMaxLength,
-    IndividualTimeZone: demoUser.timezone,
+    IndividualTimeZone: state.switches.accountTimezone || demoUser.timezone,
     // the client's own origin as the proxy passes it on, so it stays there
     PreferredUrl: encodeURI(`${req.origin}/CorvaneAPI/1.0/`),
   });

@@ -186,7 +186,9 @@ function textOf(body: unknown): string | null {
  * messages, taking, transferring, ending and reopening chats, the counts, the
  * history and its CSV report. Plain JSON with capitalised names, no "$type".
  * A member writes back after `chatMemberReplyMs` (0: never by itself) or when
- * a test posts to /__stand-in/chat/reply.
+ * a test posts to /__stand-in/chat/reply; a test starts a new waiting chat
+ * through /__stand-in/chat/start, and lets another user take one through
+ * /__stand-in/chat/hold.
  */
 export function area(routes: Routes, state: StandInState): void {
   const forUser =
@@ -332,6 +334,41 @@ export function area(routes: Routes, state: StandInState): void {
       },
       body: lines.map((l) => l.map(csvCell).join(',')).join('\r\n'),
     };
+  });
+
+  // a member starts a new chat, which waits for a user: the active count grows
+  routes.post('/__stand-in/chat/start', (req) => {
+    const body = req.body as { MemberName?: unknown; MemberPhoneNumber?: unknown; TextMessage?: unknown } | null;
+    const data = chatData(state);
+    const id = data.nextSession++;
+    const now = Date.now();
+    const session: Session = {
+      ChatSession_ID: id,
+      ChatSessionIndKey: 0,
+      MemberKey: 9000 + id,
+      MemberName: typeof body?.MemberName === 'string' ? body.MemberName : `Member ${id}`,
+      MemberPhoneNumber: typeof body?.MemberPhoneNumber === 'string' ? body.MemberPhoneNumber : `555-0${id}`,
+      AssignedIndName: '',
+      started: now,
+      ended: null,
+      messages: [
+        { TextMessage: typeof body?.TextMessage === 'string' ? body.TextMessage : 'Hello?', IsSent: false, at: now },
+      ],
+    };
+    data.sessions.push(session);
+    return json(wireSession(session));
+  });
+
+  // another user takes a chat behind the client's back
+  routes.post('/__stand-in/chat/hold', (req) => {
+    const body = req.body as { ChatSession_ID?: unknown } | null;
+    const s = chatData(state).sessions.find(
+      (c) => c.ended === null && String(c.ChatSession_ID) === String(body?.ChatSession_ID),
+    );
+    if (!s) return notFound();
+    s.ChatSessionIndKey = otherUsers[1].IndKey;
+    s.AssignedIndName = otherUsers[1].IndName;
+    return json(wireSession(s));
   });
 
   routes.post('/__stand-in/chat/reply', (req) => {

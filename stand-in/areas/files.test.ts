@@ -45,8 +45,17 @@ describe('files area', () => {
     expect(state.files).toEqual([expect.objectContaining({ id: record.Id, name: 'callers.csv', lines: 2 })]);
   });
 
+  it('takes a recorded voice as the device uploads it, under its own name', async () => {
+    const { answer, state } = await upload(formWith('samRecording.wav', 'RIFF....WAVE'));
+    expect(answer.status).toBe(200);
+    const [record] = (answer.body as { $values: Record<string, unknown>[] }).$values;
+    expect(record).toMatchObject({ Name: 'samRecording.wav' });
+    expect(state.files).toEqual([expect.objectContaining({ id: record.Id, name: 'samRecording.wav', lines: 0 })]);
+  });
+
   it.each([
     ['a file that is not a text file', formWith('callers.xlsx', 'x')],
+    ['an empty recording', formWith('samRecording.amr', '')],
     ['a body without a file', null],
   ])('refuses %s with a "ModelState"', async (_case, form) => {
     const { answer } = await upload(form);

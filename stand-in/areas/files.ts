@@ -4,9 +4,10 @@ import type { StandInState } from '../state';
 import { forGroup, linkList, refusal, typedList, typeName } from './messages';
 
 /*
- * The upload of a recipient file (a calling list or an external-id file):
- * a multipart POST of one file, answered by a typed list holding the
- * uploaded-file record, as the service answers it.
+ * The upload of a recipient file (a calling list or an external-id file)
+ * or of a recorded voice: a multipart POST of one file in the field "file",
+ * answered by a typed list holding the uploaded-file record, as the service
+ * answers it.
  */
 
 const USER_FILE = typeName('UserFileInfo');
@@ -61,6 +62,9 @@ export function fileParts(req: Pick<StandInRequest, 'headers' | 'raw'>): FilePar
   return parts;
 }
 
+/** The names under which a device uploads a recorded voice. */
+const RECORDING = /\.(wav|amr)$/i;
+
 /** The file's own name: a path that a browser or device put before it is dropped. */
 const baseName = (name: string) => name.split(/[\\/]/).pop()!.trim();
 
@@ -70,9 +74,13 @@ export function area(routes: Routes, state: StandInState): void {
     forGroup(state, (_group, gid, req) => {
       const [part] = fileParts(req);
       const name = part ? baseName(part.filename) : '';
-      if (!part || name === '') return refusal({ file: ['A file is required.'] });
-      if (!/\.(csv|txt)$/i.test(name)) return refusal({ file: ['Only .csv and .txt files can be uploaded.'] });
-      const text = part.content.toString('utf8');
+      if (!part || name === '' || part.field !== 'file') return refusal({ file: ['A file is required.'] });
+      const recording = RECORDING.test(name);
+      if (!recording && !/\.(csv|txt)$/i.test(name)) {
+        return refusal({ file: ['Only .csv and .txt files or recordings (.wav, .amr) can be uploaded.'] });
+      }
+      if (recording && part.content.length === 0) return refusal({ file: ['The recording is empty.'] });
+      const text = recording ? '' : part.content.toString('utf8');
       const stored: UploadedFile = {
         id: randomUUID(),
         groupId: gid,

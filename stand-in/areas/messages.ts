@@ -356,13 +356,13 @@ function seedSaved(groupId: number): SavedAlert[] {
     links: [],
   });
   const tts = (body: string) => ({ $type: types.tts, body, voice: 1, messageId: null });
-  const sms = (body: string) => ({
+  const sms = (body: string, invitation: { TWCText: string; keyword: string } | null = null) => ({
     $type: types.sms,
     body,
     messageId: null,
-    TWCText: null,
-    sendTWCInvitation: false,
-    keyword: null,
+    TWCText: invitation?.TWCText ?? null,
+    sendTWCInvitation: invitation !== null,
+    keyword: invitation?.keyword ?? null,
   });
   const email = (subject: string, body: string) => ({ $type: types.email, subject, body, messageId: null });
   const base = groupId === demoUser.defaultGroup ? 0 : 50;
@@ -374,7 +374,13 @@ function seedSaved(groupId: number): SavedAlert[] {
       valid: true,
       alert: alert(
         'Weather closure',
-        [tts('School is closed today because of the weather.'), sms('Demo School: closed today (weather).')],
+        [
+          tts('School is closed today because of the weather.'),
+          sms('Demo School: closed today (weather).', {
+            TWCText: 'Reply HELP to talk to the office.',
+            keyword: 'HELP',
+          }),
+        ],
         [{ $type: types.allMembers }],
       ),
     },
@@ -529,7 +535,7 @@ export function messagesState(state: StandInState, now = Date.now()): MessagesSt
  */
 export function forGroup(
   state: StandInState,
-  answer: (group: GroupData, groupId: number, req: StandInRequest) => StandInResponse,
+  answer: (group: GroupData, groupId: number, req: StandInRequest) => StandInResponse | Promise<StandInResponse>,
 ): Handler {
   return (req) => {
     const refused = authorize(req, state, 'messaging');
@@ -603,6 +609,13 @@ function sendRefusal(
   const add = (name: string, text: string) => (problems[name] ??= []).push(text);
   if (!groupActive(state, groupId)) add('', 'Group must be active to send alerts.');
   if (listOf(field(body, 'contents')).length === 0) add('message.Contents', 'At least one content part is required.');
+  // a recorded voice goes out as the file uploaded before the alert (the files area keeps those)
+  const uploaded = new Set(((state.files ?? []) as { id: string }[]).map((f) => f.id));
+  for (const part of listOf(field(body, 'contents'))) {
+    if (field(part, '$type') !== types.record) continue;
+    const id = field(field(part, 'UserFileInfo'), 'id');
+    if (typeof id !== 'string' || !uploaded.has(id)) add('message.Contents', 'The recording has not been uploaded.');
+  }
   if (listOf(field(body, 'recipients')).length === 0) add('message.Recipients', 'At least one recipient is required.');
   const schedule = field(body, 'schedule');
   const start = timeOf(field(schedule, 'startDateTime'));

@@ -1,10 +1,13 @@
+import { DateTime } from 'luxon';
 import { json, type Routes, type StandInRequest, type StandInResponse } from '../http';
+import { demoUser } from '../tokens';
 import type { StandInState } from '../state';
 import {
   field,
   forGroup,
   home,
   linkList,
+  messagesState,
   notFound,
   random,
   refusal,
@@ -333,6 +336,21 @@ function pdfOf(alert: StoredAlert): Buffer {
 export function area(routes: Routes, state: StandInState): void {
   const base = '/CorvaneAPI/1.0/:groupId/MessageReports';
   const reports = () => reportsState(state);
+
+  // a test makes a scheduled phone alert of the demo group send from 22:00 tomorrow until 03:00 the day after
+  routes.post('/__stand-in/reports/overnight', () => {
+    const group = messagesState(state).groups.get(demoUser.defaultGroup);
+    const alert = group?.alerts.find((a) => a.status === 1 && (a.modes & 1) === 1 && a.settings.length === 0);
+    if (!alert) return notFound('A scheduled phone alert');
+    const start = DateTime.now()
+      .setZone(demoUser.timezone)
+      .plus({ days: 1 })
+      .set({ hour: 22, minute: 0, second: 0, millisecond: 0 });
+    alert.start = start.toMillis();
+    alert.end = start.plus({ hours: 5 }).toMillis();
+    alert.continueNextDay = true;
+    return json({ Id: alert.id });
+  });
 
   routes.post(
     `${base}/Query`,

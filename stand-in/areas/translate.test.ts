@@ -40,6 +40,24 @@ describe('translate area', () => {
     expect((await ask('/language/translate/v2', query)).status).toBe(status);
   });
 
+  it('takes the texts and the target from the JSON body of a POST, the key from the address', async () => {
+    const routes = new Routes();
+    area(routes, createState());
+    const path = '/language/translate/v2';
+    const found = routes.match('POST', path)!;
+    const answer = await found.handler({
+      method: 'POST',
+      path,
+      query: new URLSearchParams({ key: demoTranslationKey }),
+      headers: {},
+      params: found.params,
+      body: { q: 'Hello, 50%25 off', target: 'de' },
+    } as StandInRequest);
+    expect(answer.body).toEqual({
+      data: { translations: [{ translatedText: 'Hallo, 50%25 off', detectedSourceLanguage: 'en' }] },
+    });
+  });
+
   it('lists its languages with names in the target language', async () => {
     const answer = await ask('/language/translate/v2/languages', { key: demoTranslationKey, target: 'de' });
     const { languages } = (answer.body as { data: { languages: { language: string; name: string }[] } }).data;

@@ -88,21 +88,32 @@ export function fakeTranslation(text: string, target: string): string {
     .join('');
 }
 
+/** The texts of a translate request: from the JSON body of a POST ("q" one text or a list), else from the query. */
+function textsOf(req: StandInRequest): { target: string; texts: string[] } {
+  const body = typeof req.body === 'object' && req.body !== null ? (req.body as Record<string, unknown>) : {};
+  const q = body.q;
+  const fromBody = (Array.isArray(q) ? q : q === undefined ? [] : [q]).map(String);
+  const target = typeof body.target === 'string' ? body.target : (req.query.get('target') ?? '');
+  return { target, texts: fromBody.length ? fromBody : req.query.getAll('q') };
+}
+
 export function area(routes: Routes, _state: StandInState): void {
   const base = '/language/translate/v2';
-  routes.get(base, (req) => {
+  const translate = (req: StandInRequest): StandInResponse => {
     const refused = refusal(req);
     if (refused) return refused;
-    const target = req.query.get('target') ?? '';
+    const { target, texts } = textsOf(req);
     if (!languageNames[target]) return error(400, 'Invalid Value', 'invalid');
-    const texts = req.query.getAll('q');
     if (!texts.length) return error(400, 'Required Text', 'required');
     return json({
       data: {
         translations: texts.map((q) => ({ translatedText: fakeTranslation(q, target), detectedSourceLanguage: 'en' })),
       },
     });
-  });
+  };
+  // the service takes the translate method both ways; the client sends a POST
+  routes.get(base, translate);
+  routes.post(base, translate);
   routes.get(`${base}/languages`, (req) => {
     const refused = refusal(req);
     if (refused) return refused;

@@ -1,5 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import { json, type Routes, type StandInResponse } from '../http';
+import { json, type Routes, type StandInRequest, type StandInResponse } from '../http';
 import type { StandInState } from '../state';
 import { field, forGroup, home, isRecord, linkList, notFound, refusal, typedList, typeName } from './messages';
 
@@ -85,7 +85,21 @@ function mediaKey(state: StandInState): string {
   return state.mediaKey as string;
 }
 
-const sound = (): StandInResponse => ({ status: 200, body: toneWav(), headers: { 'Content-Type': 'audio/wav' } });
+/**
+ * A sound as the switches have it: late, longer, or with its connection
+ * dropped. The client's two-byte probe is spared, so that a dropped fetch is
+ * the sound element's own.
+ */
+async function sound(state: StandInState, req: StandInRequest): Promise<StandInResponse> {
+  const { switches } = state;
+  if (switches.dropSoundFetches > 0 && req.headers.range !== 'bytes=0-1') {
+    switches.dropSoundFetches--;
+    return { status: 0, drop: true };
+  }
+  if (switches.soundLatencyMs > 0) await new Promise((r) => setTimeout(r, switches.soundLatencyMs));
+  const body = switches.soundSeconds > 0 ? toneWav(switches.soundSeconds) : toneWav();
+  return { status: 200, body, headers: { 'Content-Type': 'audio/wav' } };
+}
 
 interface SpokenFile {
   id: string;
@@ -135,14 +149,14 @@ export function area(routes: Routes, state: StandInState): void {
   const libraryFile = forGroup(state, (_group, _gid, req) => {
     const item = demoLibrary.find((i) => String(i.id) === req.params.itemId);
     const file = item?.files.find((f) => String(f.id) === req.params.fileId);
-    return file ? sound() : notFound('The audio file');
+    return file ? sound(state, req) : notFound('The audio file');
   });
   routes.get('/CorvaneAPI/1.0/:groupId/audiolibraryitems/:itemId/files/:fileId', (req) => {
     // a link's own key stands for the bearer token that a sound element cannot send
     if (req.query.get('key') !== mediaKey(state)) return libraryFile(req);
     const item = demoLibrary.find((i) => String(i.id) === req.params.itemId);
     const file = item?.files.find((f) => String(f.id) === req.params.fileId);
-    return file ? sound() : notFound('The audio file');
+    return file ? sound(state, req) : notFound('The audio file');
   });
 
   routes.get(
@@ -181,7 +195,7 @@ export function area(routes: Routes, state: StandInState): void {
     '/CorvaneAPI/1.0/:groupId/files/texttospeech/:fileId',
     forGroup(state, (_group, gid, req) => {
       const found = spokenFiles(state).find((f) => f.id === req.params.fileId && f.groupId === gid);
-      return found ? sound() : notFound('The spoken audio file');
+      return found ? sound(state, req) : notFound('The spoken audio file');
     }),
   );
 

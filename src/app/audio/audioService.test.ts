@@ -5,7 +5,9 @@ import { AudioService, SHARED_ELEMENT_ID, SILENCE } from './audioService';
 
 const failure = (status: number, config: RequestConfig) => ({ data: null, status, headers: {}, config });
 
-function service(answer: (config: RequestConfig) => Promise<unknown> = () => Promise.resolve({ status: 206 })) {
+const served = (type: string) => () => Promise.resolve({ status: 206, headers: { 'content-type': type } });
+
+function service(answer: (config: RequestConfig) => Promise<unknown> = served('audio/wav')) {
   const probes: RequestConfig[] = [];
   const http = {
     request: (config: RequestConfig) => {
@@ -19,9 +21,9 @@ function service(answer: (config: RequestConfig) => Promise<unknown> = () => Pro
 
 const shared = () => document.getElementById(SHARED_ELEMENT_ID) as HTMLAudioElement;
 
-/** The element reports the outcome of its load once the 100 ms delay has passed. */
+/** The element reports the outcome of its load, after the probe has answered. */
 async function loaded(event: 'canplay' | 'error', code?: number) {
-  await vi.advanceTimersByTimeAsync(100);
+  await vi.advanceTimersByTimeAsync(0);
   if (code !== undefined) Object.defineProperty(shared(), 'error', { value: { code }, configurable: true });
   shared().dispatchEvent(new Event(event));
   await vi.advanceTimersByTimeAsync(0);
@@ -34,6 +36,9 @@ describe('AudioService', () => {
     opened = [];
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
     vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockImplementation((type: string) =>
+      type === 'audio/wav' ? 'maybe' : '',
+    );
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       opened.push(this.getAttribute('href') ?? '');
     });
@@ -106,6 +111,59 @@ describe('AudioService', () => {
     expect(opened).toEqual([]);
   });
 
+  it('starts loading in the turn that sets the source, so no later load aborts a sound begun', async () => {
+    const { audio } = service();
+    const opening = audio.open('/sounds/1.wav');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shared().getAttribute('src')).toBe('/sounds/1.wav');
+    expect(HTMLMediaElement.prototype.load).toHaveBeenCalledOnce();
+    shared().dispatchEvent(new Event('canplay'));
+    await opening;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(HTMLMediaElement.prototype.load).toHaveBeenCalledOnce();
+  });
+
+  it('fails when the element refuses to start, rather than answering with an element that does not play', async () => {
+    const { audio } = service();
+    vi.mocked(HTMLMediaElement.prototype.play).mockRejectedValue(new DOMException('refused', 'NotAllowedError'));
+    const outcome = audio.open('/sounds/1.wav').catch((reason: unknown) => reason);
+    await loaded('canplay');
+    await expect(outcome).resolves.toMatchObject({ name: 'NotAllowedError' });
+    expect(audio.status.loading).toBe(false);
+  });
+
+  it('takes a sound fetch that got no answer for a network failure: the next tap probes and loads again', async () => {
+    const { audio, probes } = service();
+    audio.init();
+    const first = audio.open('/sounds/1.wav').catch((reason: unknown) => reason);
+    // the browser reports the broken fetch of a playable type as "source not supported"
+    await loaded('error', 4);
+    await expect(first).resolves.toEqual({ code: 2 });
+    expect(audio.status.loading).toBe(false);
+    expect(opened).toEqual([]);
+
+    // the failed element holds the address, but is not taken as ready
+    audio.init();
+    const second = audio.open('/sounds/1.wav');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(probes).toHaveLength(2);
+    Object.defineProperty(shared(), 'error', { value: null, configurable: true });
+    shared().dispatchEvent(new Event('canplay'));
+    await expect(second).resolves.toBe(shared());
+    expect(opened).toEqual([]);
+  });
+
+  it.each([
+    ['a type the element refuses', served('audio/amr'), '/sounds/1.amr'],
+    ['a local object address', served('audio/wav'), 'blob:http://localhost/1'],
+  ])('hands over a source that is not supported, served as %s', async (_name, answer, address) => {
+    const { audio } = service(answer);
+    const first = audio.open(address);
+    await loaded('error', 4);
+    await expect(first).resolves.toEqual({ code: 4 });
+    expect(opened).toEqual([address]);
+  });
+
   it('hands an undecodable sound to the system, and every later one at once without probing', async () => {
     const { audio, probes } = service();
     const first = audio.open('/sounds/1.amr');
@@ -130,7 +188,7 @@ describe('AudioService', () => {
     const { audio } = service();
     audio.setMode(audio.modes.MULIAUDIO);
     const opening = audio.find('/sounds/1.wav');
-    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(0);
     const element = document.getElementById('/sounds/1.wav') as HTMLAudioElement;
     element.dispatchEvent(new Event('canplay'));
     await expect(opening).resolves.toBe(element);

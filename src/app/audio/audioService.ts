@@ -18,11 +18,28 @@ const unplayable = (failure: unknown): failure is PlaybackFailure => {
   return code === 3 || code === 4;
 };
 
+/**
+ * The code of an element's failure. A browser reports a sound fetch that got
+ * no answer as "source not supported" (4); when the sound came over the
+ * network in a type the element says it can play, that is a network failure
+ * (2), which the next tap tries again, not a device that cannot play. Only
+ * a type that the element refuses marks the device as unable.
+ */
+function failureCode(element: HTMLAudioElement, address: string, servedType: string | null): number {
+  const code = element.error?.code ?? 4;
+  if (code !== 4 || address.startsWith('blob:')) return code;
+  const type = servedType?.split(';')[0].trim();
+  return type && element.canPlayType(type) === '' ? code : 2;
+}
+
+function headerOf(headers: Record<string, string> | undefined, name: string): string | null {
+  const key = Object.keys(headers ?? {}).find((k) => k.toLowerCase() === name);
+  return key === undefined ? null : (headers![key] ?? null);
+}
+
 export interface AudioServiceOptions {
   http: Pick<HttpClient, 'request'>;
   document: Document;
-  /** the delay before a new source starts loading */
-  delay?: (fn: () => void, ms: number) => void;
 }
 
 /**
@@ -38,12 +55,10 @@ export class AudioService {
   private readonly elements = new Map<string, HTMLAudioElement>();
   private readonly http: AudioServiceOptions['http'];
   private readonly doc: Document;
-  private readonly delay: NonNullable<AudioServiceOptions['delay']>;
 
   constructor(options: AudioServiceOptions) {
     this.http = options.http;
     this.doc = options.document;
-    this.delay = options.delay ?? ((fn, ms) => void setTimeout(fn, ms));
   }
 
   setMode(mode: AudioMode): void {
@@ -62,15 +77,19 @@ export class AudioService {
 
   /** An element ready to play the address, not started. */
   find(address: string): Promise<HTMLAudioElement> {
-    if (this.unsupported) return Promise.reject({ code: 3 } satisfies PlaybackFailure);
+    if (this.unsupported) {
+      this.status.loading = false;
+      return Promise.reject({ code: 3 } satisfies PlaybackFailure);
+    }
     const present = this.mode === audioModes.SINGLETON ? this.shared() : this.elements.get(address);
-    if (present && present.getAttribute('src') === address) return Promise.resolve(present);
+    // an element whose last load failed is loaded again, never handed out as ready
+    if (present && !present.error && present.getAttribute('src') === address) return Promise.resolve(present);
     // a local object address always answers, and the page's policy allows no requests to it
-    if (address.startsWith('blob:')) return this.load(address);
+    if (address.startsWith('blob:')) return this.load(address, null);
     return this.http
       .request({ method: 'GET', url: address, headers: { Range: 'bytes=0-1', Accept: '*/*' }, responseType: 'blob' })
       .then(
-        () => this.load(address),
+        (probe) => this.load(address, headerOf(probe.headers, 'content-type')),
         (failure: unknown) => {
           this.status.loading = false;
           return Promise.reject(failure);
@@ -80,17 +99,19 @@ export class AudioService {
 
   /**
    * A playing element for the address. Where the device cannot play it, the
-   * address is handed to the system and the failure record is the answer.
+   * address is handed to the system and the failure record is the answer. A
+   * refused start fails, so that no screen shows a sound as playing that is not.
    */
   open(address: string): Promise<HTMLAudioElement | PlaybackFailure> {
     if (this.unsupported) {
+      this.status.loading = false;
       this.handOver(address);
       return Promise.resolve({ code: 3 });
     }
     return this.find(address).then(
-      (element) => {
+      async (element) => {
         this.status.loading = false;
-        void Promise.resolve(element.play()).catch(() => undefined);
+        await element.play();
         return element;
       },
       (failure: unknown) => {
@@ -103,13 +124,18 @@ export class AudioService {
     );
   }
 
-  private load(address: string): Promise<HTMLAudioElement> {
+  /**
+   * Loads the address into its element. The load starts at once: a load
+   * started later would abort a sound that has begun to play meanwhile.
+   */
+  private load(address: string, servedType: string | null): Promise<HTMLAudioElement> {
     let element: HTMLAudioElement;
     if (this.mode === audioModes.SINGLETON) {
       const shared = this.shared();
       element = shared ?? this.create(SHARED_ELEMENT_ID);
       if (shared && !shared.error) shared.currentTime = 0;
     } else {
+      this.elements.get(address)?.remove();
       element = this.create(address);
     }
     return new Promise((resolve, reject) => {
@@ -119,7 +145,7 @@ export class AudioService {
       };
       const failed = () => {
         settle();
-        reject({ code: element.error?.code ?? 4 } satisfies PlaybackFailure);
+        reject({ code: failureCode(element, address, servedType) } satisfies PlaybackFailure);
       };
       const ready = () => {
         settle();
@@ -129,10 +155,7 @@ export class AudioService {
       element.addEventListener('canplay', ready);
       element.preload = 'auto';
       element.setAttribute('src', address);
-      this.delay(() => {
-        this.status.loading = false;
-        element.load();
-      }, 100);
+      element.load();
     });
   }
 

@@ -13,7 +13,8 @@ function setup(
   options: {
     claims?: number[];
     related?: RelatedGroup[];
-    relatedFails?: boolean;
+    /** how many loads of the related groups fail before one succeeds */
+    relatedFails?: number;
     groupKey?: number;
     refuse?: boolean;
   } = {},
@@ -24,10 +25,12 @@ function setup(
   const auth = {
     isAuthenticated: () => state.authenticated,
     hasClaim: (n: number) => claims.includes(n),
+    identity: () => ({ groupKey: state.groupKey }),
   };
+  let failures = options.relatedFails ?? 0;
   const related = vi.fn(() =>
-    options.relatedFails
-      ? Promise.reject(404)
+    failures-- > 0
+      ? Promise.reject(500)
       : Promise.resolve(
           options.related ?? [
             { id: 1001, name: 'Demo group' },
@@ -49,7 +52,6 @@ function setup(
   registry.stub('groupService', groupService as unknown as GroupService);
   registry.stub('events', events);
   const wrapper = mount(GroupSwitch, {
-    props: { resetMessage: () => void steps.push('reset') },
     global: { provide: { [registryKey as symbol]: registry } },
   });
   const chosen = () => wrapper.find('.dropdown__text').text();
@@ -89,11 +91,11 @@ describe('GroupSwitch', () => {
     expect(wrapper.findAll('.dropdown__item').map((b) => b.text())).toEqual(['123: Twelve three', '12: Twelve', '7']);
   });
 
-  it('switches the group, drops the alert being composed, then announces the switch', async () => {
+  it('switches the group, then announces the switch, on which the frame drops the alert being composed', async () => {
     const { steps, pick, chosen } = setup();
     await flushPromises();
     await pick('1002: North campus');
-    expect(steps).toEqual(['set 1002', 'reset', 'qel.groupswitch.success']);
+    expect(steps).toEqual(['set 1002', 'qel.groupswitch.success']);
     expect(chosen()).toBe('1002: North campus');
   });
 
@@ -108,7 +110,7 @@ describe('GroupSwitch', () => {
     const { steps, pick, chosen } = setup({ refuse: true });
     await flushPromises();
     await pick('1002: North campus');
-    expect(steps).toEqual(['set 1002', 'reset', 'qel.groupswitch.success']);
+    expect(steps).toEqual(['set 1002', 'qel.groupswitch.success']);
     expect(chosen()).toBe('1001: Demo group');
   });
 
@@ -127,9 +129,46 @@ describe('GroupSwitch', () => {
     expect(wrapper.find('.dropdown__text').text()).toBe('1002: North campus');
   });
 
-  it('stays hidden when the related groups cannot be read', async () => {
-    const { wrapper } = setup({ relatedFails: true });
+  it('follows a group set elsewhere, once per login, without reading the list again', async () => {
+    const { state, related, chosen } = setup();
     await flushPromises();
-    expect(wrapper.find('.dropdown').exists()).toBe(false);
+    state.groupKey = 1002;
+    await flushPromises();
+    expect(chosen()).toBe('1002: North campus');
+    expect(related).toHaveBeenCalledTimes(1);
+  });
+
+  it('is hidden while the related groups cannot be read, and shows once a later try reads them', async () => {
+    vi.useFakeTimers();
+    try {
+      const { wrapper, related } = setup({ relatedFails: 2 });
+      await flushPromises();
+      expect(wrapper.find('.dropdown').exists()).toBe(false);
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(related).toHaveBeenCalledTimes(2);
+      expect(wrapper.find('.dropdown').exists()).toBe(false);
+      await vi.advanceTimersByTimeAsync(5_000);
+      await flushPromises();
+      expect(related).toHaveBeenCalledTimes(3);
+      expect(wrapper.find('.dropdown').exists()).toBe(true);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(related).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('stops trying when the session ends', async () => {
+    vi.useFakeTimers();
+    try {
+      const { state, related } = setup({ relatedFails: 5 });
+      await flushPromises();
+      state.authenticated = false;
+      await flushPromises();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(related).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

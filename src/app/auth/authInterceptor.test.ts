@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { HttpClient, type HttpResponse, type RequestConfig } from '@/platform/http';
 import { CHAT, MESSAGING, ORIGIN, TRANSLATE, fakeServices, sessionClient, settle, track } from './testing/fakeServices';
 import { HttpBuffer } from './authInterceptor';
+import { GroupLostError } from './authService';
 
 const chatHeaders = { RequestType: 'qel.chatapi' };
 const messagingUrl = (i: number) => `${MESSAGING}12/messages/${i}`;
@@ -176,22 +177,40 @@ describe('authInterceptorService', () => {
       expect(tokensSentTo(client, messagingUrl(2))).toEqual(['Bearer m1']);
     });
 
-    it('a failing chat refresh leaves the parked requests for the next refresh of either service', async () => {
+    it('a refresh after which the user may no longer act for a group fails what waited in that group, unsent', async () => {
+      const client = await loggedIn();
+      client.auth.identity().groupKey = 123;
+      client.services.expire('messaging');
+      client.services.state.answer.GroupAccessList = '[12]';
+      const inLostGroup = `${MESSAGING}123/messages`;
+      const outcomes = track([client.http.post(inLostGroup, { name: 'Snow day' }), client.http.get(messagingUrl(1))]);
+      await settle();
+      expect(outcomes[0]).toMatchObject({ ok: false, reason: new GroupLostError(123) });
+      expect(outcomes[1]).toMatchObject({ ok: true });
+      // refused once with the old token, never sent with the new one
+      expect(tokensSentTo(client, inLostGroup)).toEqual(['Bearer m1']);
+      expect(client.buffer.size).toBe(0);
+    });
+
+    it('a failing chat refresh fails the parked chat requests to their callers; the others wait on', async () => {
       const client = await loggedIn();
       client.services.expire('chat');
+      client.services.expire('messaging');
       client.services.state.failRefresh.chat = true;
-      const outcome = track([client.http.get(chatUrl(1), { headers: chatHeaders })]);
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      client.services.state.delay = (s) =>
+        s.form.grant_type === 'refresh_token' && s.url.startsWith(MESSAGING) ? gate : undefined;
+      const outcomes = track([client.http.get(chatUrl(1), { headers: chatHeaders }), client.http.get(messagingUrl(1))]);
       await settle();
-      expect(outcome[0]).toBeNull();
+      expect(outcomes[0]).toMatchObject({ ok: false, reason: { status: 401 } });
+      expect(outcomes[1]).toBeNull();
       expect(client.auth.isAuthenticatedForChat()).toBe(false);
       expect(client.buffer.size).toBe(1);
 
-      client.services.state.failRefresh.chat = false;
-      await client.auth.refreshLogin();
+      release();
       await settle();
-      // re-sent after the messaging refresh, refused again, and a new chat refresh lets it through
-      expect(client.services.tokenRequests('chat', 'refresh_token')).toHaveLength(2);
-      expect(outcome[0]).toMatchObject({ ok: true });
+      expect(outcomes[1]).toMatchObject({ ok: true });
     });
 
     it('a request refused again after its own service’s refresh fails to its caller instead of looping', async () => {

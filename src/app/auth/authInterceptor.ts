@@ -73,6 +73,13 @@ export class HttpBuffer {
     for (const entry of this.take()) entry.reject(reason === undefined ? entry.failure : reason);
   }
 
+  /** Fails the parked requests that `test` picks, with `reason` or else their own refusals; the others wait on. */
+  rejectWhere(test: (config: RequestConfig) => boolean, reason?: unknown): void {
+    const [failed, kept] = partition(this.take(), (entry) => test(entry.config));
+    this.entries.push(...kept);
+    for (const entry of failed) entry.reject(reason === undefined ? entry.failure : reason);
+  }
+
   private take(): Parked[] {
     const entries = this.entries;
     this.entries = [];
@@ -155,6 +162,10 @@ export class AuthInterceptorService implements HttpHandler {
     }
     return this.auth.trustedOrigins.includes(origin);
   }
+}
+
+function partition<T>(items: T[], test: (item: T) => boolean): [T[], T[]] {
+  return [items.filter(test), items.filter((item) => !test(item))];
 }
 
 function pageAddress(): string | undefined {

@@ -1,6 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CHAT, CLIENT_ID, MESSAGING, ORIGIN, fakeServices, sessionClient, settle } from './testing/fakeServices';
-import { INVALID_CREDENTIALS, LoginRefusedError, lockoutKeys, readLockout, sessionKeys } from './authService';
+import {
+  INVALID_CREDENTIALS,
+  LoginRefusedError,
+  LoginUnreachableError,
+  NoKeptSessionError,
+  lockoutKeys,
+  readLockout,
+  sessionKeys,
+} from './authService';
 import { TWOWAYCHAT, ADMINBASE, GROUPCONFIGURATION } from './claims';
 
 const demo = { groupKey: 'demo', password: 'pw' };
@@ -95,6 +103,30 @@ describe('authService', () => {
     });
   });
 
+  describe('login while the service cannot be reached', () => {
+    it.each([
+      ['no answer', 0],
+      ['a 502 of the gateway', 502],
+      ['a 503', 503],
+      ['a 500', 500],
+    ])('with %s: tells so, counts nothing and keeps the session records', async (_case, status) => {
+      const services = fakeServices();
+      const client = sessionClient(services);
+      client.localStore.set(lockoutKeys.FAILEDLOGINATTEMPTS, '2');
+      if (status === 0) services.state.offline = true;
+      else services.state.override = () => ({ status, body: { Message: 'Bad gateway' } });
+      const failures = vi.fn();
+      client.events.on('qel.authentication.failure', failures);
+      await expect(client.auth.login(demo)).rejects.toBeInstanceOf(LoginUnreachableError);
+      await settle();
+      expect(readLockout(client.localStore).failedAttempts).toBe(2);
+      expect(client.services.tokenRequests('messaging').map((r) => r.method)).toEqual(['POST']);
+      expect(failures).not.toHaveBeenCalled();
+      // nothing waits to be sent again: the user decides when to try
+      expect(client.monitor.failed.all.get()).toEqual([]);
+    });
+  });
+
   describe('refused login', () => {
     it('rejects with the fixed text, logs out and counts the attempt', async () => {
       const client = sessionClient();
@@ -183,7 +215,7 @@ describe('authService', () => {
   });
 
   describe('logout', () => {
-    it('ends both sessions and keeps the refresh tokens', async () => {
+    it('ends both sessions and removes every session record', async () => {
       const client = await loggedIn();
       const failures = vi.fn();
       client.events.on('qel.authentication.failure', failures);
@@ -201,8 +233,25 @@ describe('authService', () => {
       const stored = client.protectedStore.data;
       expect(stored.has(sessionKeys.authorizationData)).toBe(false);
       expect(stored.has(sessionKeys.authorizationDataForChat)).toBe(false);
-      expect(stored.get(sessionKeys.refreshData)).toBe('mr1');
-      expect(stored.get(sessionKeys.refreshDataForChat)).toBe('cr1');
+      expect(stored.has(sessionKeys.refreshData)).toBe(false);
+      expect(stored.has(sessionKeys.refreshDataForChat)).toBe(false);
+    });
+
+    it('bars every refresh until the next password login, even before the store has forgotten the tokens', async () => {
+      const client = await loggedIn();
+      client.auth.logOut();
+      // asked at once, while the removal of the refresh tokens is still under way
+      await expect(client.auth.refreshLogin()).rejects.toBeInstanceOf(NoKeptSessionError);
+      await expect(client.auth.refreshLoginForChatApi()).rejects.toBeInstanceOf(NoKeptSessionError);
+      await settle();
+      expect(client.services.tokenRequests('messaging', 'refresh_token')).toEqual([]);
+      expect(client.services.tokenRequests('chat', 'refresh_token')).toEqual([]);
+      expect(client.auth.isAuthenticated()).toBe(false);
+
+      await client.auth.login(demo);
+      await settle();
+      await client.auth.refreshLogin();
+      expect(client.services.tokenRequests('messaging', 'refresh_token')).toHaveLength(1);
     });
 
     it('names the client id in the address when no refresh token is stored', async () => {
@@ -265,20 +314,36 @@ describe('authService', () => {
   });
 
   describe('refresh', () => {
-    it('sends the stored refresh token, or the client id when none is stored', async () => {
+    it('sends the stored refresh token, and no token request at all when none is stored', async () => {
       const client = await loggedIn((s) => (s.state.omitRefreshToken.messaging = true));
       await client.auth.refreshLogin();
       // an answer without a refresh token leaves none stored
       expect(client.protectedStore.data.has(sessionKeys.refreshData)).toBe(false);
-      await client.auth.refreshLogin().catch(() => undefined);
+      const failures = vi.fn();
+      client.events.on('qel.authentication.failure', failures);
+      await expect(client.auth.refreshLogin()).rejects.toBeInstanceOf(NoKeptSessionError);
+      await settle();
       const refreshes = client.services.tokenRequests('messaging', 'refresh_token');
+      expect(refreshes).toHaveLength(1);
       expect(Object.entries(refreshes[0].form)).toEqual([
         ['grant_type', 'refresh_token'],
         ['client_id', CLIENT_ID],
         ['refresh_token', 'mr1'],
         ['client_secret', ''],
       ]);
-      expect(refreshes[1].form.refresh_token).toBe(CLIENT_ID);
+      // the session ends on this side only: there is nothing to tell the service
+      expect(client.services.tokenRequests('messaging').filter((r) => r.method === 'DELETE')).toEqual([]);
+      expect(failures).toHaveBeenCalledTimes(1);
+      expect(client.auth.isAuthenticated()).toBe(false);
+      expect(client.protectedStore.data.has(sessionKeys.authorizationData)).toBe(false);
+    });
+
+    it('sends nothing on a cold start without a kept session', async () => {
+      const client = sessionClient();
+      await expect(client.auth.refreshLogin()).rejects.toBeInstanceOf(NoKeptSessionError);
+      await expect(client.auth.refreshLoginForChatApi()).rejects.toBeInstanceOf(NoKeptSessionError);
+      await settle();
+      expect(client.services.seen).toEqual([]);
     });
 
     it('keeps the old chat refresh token when the chat answer has none', async () => {

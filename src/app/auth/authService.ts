@@ -1,11 +1,11 @@
 import { reactive, shallowReactive } from 'vue';
 import { serviceOrigins, type Config } from '@/app/configuration/config';
 import type { EventHub } from '@/platform/events';
-import { isHttpFailure, type HttpClient, type RequestConfig } from '@/platform/http';
+import { isHttpFailure, REPLAYABLE_MARK, type HttpClient, type RequestConfig } from '@/platform/http';
 import type { LocalStore, ProtectedStore } from '@/platform/storage';
 import { authEventList } from './authEvents';
 import { ADMINBASE, claimList, hasClaim, type ClaimList } from './claims';
-import { retriedAfterRefreshOf, type HttpBuffer, type SessionKind } from './authInterceptor';
+import { requestService, retriedAfterRefreshOf, type HttpBuffer, type SessionKind } from './authInterceptor';
 import { isKnownZone } from '@/app/time/luxonDefaults';
 
 /** The logged-in user as the messaging service describes them. */
@@ -70,6 +70,36 @@ export class LoginRefusedError extends Error {
   }
 }
 
+/**
+ * A login that got no answer, or an answer of a failing service or gateway:
+ * the credentials were never judged, so the attempt counts for nothing.
+ */
+export class LoginUnreachableError extends Error {
+  constructor() {
+    super('LOGIN.UNREACHABLE');
+    this.name = 'LoginUnreachableError';
+  }
+}
+
+/** A refresh that was not even tried: no refresh token is kept, or the user logged out. */
+export class NoKeptSessionError extends Error {
+  constructor() {
+    super('No kept session to refresh');
+    this.name = 'NoKeptSessionError';
+  }
+}
+
+/**
+ * The fate of a request that waited for a refresh after which the user may
+ * no longer act for the group it was addressed to: it is not sent.
+ */
+export class GroupLostError extends Error {
+  constructor(readonly group: number) {
+    super(`Access to group ${group} ended`);
+    this.name = 'GroupLostError';
+  }
+}
+
 /** A token request whose answer holds no access token. */
 export class UnusableTokenAnswerError extends Error {
   constructor() {
@@ -107,6 +137,12 @@ export class AuthService {
   /** bumped whenever a service's access token changes, so a refusal can tell an old token from the current one */
   private readonly generations: Record<SessionKind, number> = { messaging: 0, chat: 0 };
   private readonly refreshing: Partial<Record<SessionKind, Promise<TokenResponse>>> = {};
+  /**
+   * Set at logout, cleared by the next password login: the session that the
+   * user ended must never come back without a password, not even while the
+   * removal of its refresh tokens from the store is still under way.
+   */
+  private refreshBarred = false;
 
   constructor(
     private readonly config: Config,
@@ -183,10 +219,12 @@ export class AuthService {
     try {
       answer = readTokenAnswer((await this.http.request(this.tokenRequest('messaging', 'POST', form))).data);
     } catch (failure) {
+      if (isOutage(failure)) throw new LoginUnreachableError();
       this.countFailedLogin(errorDescription(failure));
       this.logOut();
       throw new LoginRefusedError();
     }
+    this.refreshBarred = false;
     if (answer.refresh_token) {
       await this.save(sessionKeys.refreshData, answer.refresh_token);
       answer = { ...answer, refresh_token: '' };
@@ -208,8 +246,18 @@ export class AuthService {
     return (this.refreshing.chat ??= this.runChatRefresh());
   }
 
+  /**
+   * Ends both sessions for good: the access and refresh tokens are removed
+   * and refreshes are barred until the next password login, so that Back, a
+   * reload or a guarded address shows the login screen.
+   */
   logOut(): void {
-    void this.sendLogout();
+    this.refreshBarred = true;
+    void this.endStoredSession();
+    this.endSessionHere();
+  }
+
+  private endSessionHere(): void {
     void this.remove(sessionKeys.authorizationData);
     void this.remove(sessionKeys.authorizationDataForChat);
     this.setToken('messaging', undefined);
@@ -257,38 +305,66 @@ export class AuthService {
   // --- inner steps ---
 
   private async runMessagingRefresh(): Promise<TokenResponse> {
-    const form = this.refreshForm(await this.readText(sessionKeys.refreshData));
+    const stored = await this.keptRefreshToken(sessionKeys.refreshData);
+    if (!stored) {
+      // nothing to refresh with: a session without tokens ends here, without asking the service
+      this.refreshing.messaging = undefined;
+      this.endSessionHere();
+      throw new NoKeptSessionError();
+    }
+    const form = this.refreshForm(stored);
     let answer: TokenResponse;
     try {
-      answer = readTokenAnswer((await this.http.request(this.tokenRequest('messaging', 'POST', form))).data);
+      answer = readTokenAnswer((await this.http.request(this.refreshRequest('messaging', form))).data);
     } catch (failure) {
       this.refreshing.messaging = undefined;
       this.logOut();
       throw failure;
     }
-    await this.setUpSession(answer, true);
+    const groupHome = this.config.remoteServiceName;
+    const lostGroup = await this.setUpSession(answer, true);
     if (answer.refresh_token) await this.save(sessionKeys.refreshData, answer.refresh_token);
     else await this.remove(sessionKeys.refreshData);
     // cleared before the re-send: a request refused from now on needs a refresh of its own
     this.refreshing.messaging = undefined;
+    if (lostGroup !== undefined) {
+      // what waited to be done in the group left (an alert posted to it) is not done in its name any more
+      const inLostGroup = `${groupHome}${lostGroup}/`;
+      this.buffer.rejectWhere(
+        (config) => requestService(config) === 'messaging' && config.url.startsWith(inLostGroup),
+        new GroupLostError(lostGroup),
+      );
+    }
     this.buffer.retryAll(retriedAfterRefreshOf('messaging'));
     return answer;
   }
 
   private async runChatRefresh(): Promise<TokenResponse> {
-    const form = this.refreshForm(await this.readText(sessionKeys.refreshDataForChat));
+    const stored = await this.keptRefreshToken(sessionKeys.refreshDataForChat);
+    if (!stored) {
+      this.refreshing.chat = undefined;
+      this.endChatSession();
+      throw new NoKeptSessionError();
+    }
+    const form = this.refreshForm(stored);
     let data: unknown;
     try {
-      data = (await this.http.request(this.tokenRequest('chat', 'POST', form))).data;
+      data = (await this.http.request(this.refreshRequest('chat', form))).data;
     } catch (failure) {
       this.refreshing.chat = undefined;
-      this.flags.chat = false;
+      this.endChatSession();
       throw failure;
     }
     await this.takeChatAnswer(data);
     this.refreshing.chat = undefined;
     this.buffer.retryAll(retriedAfterRefreshOf('chat'));
     return data as TokenResponse;
+  }
+
+  /** A chat session that can't be refreshed: the requests that waited for it fail to their callers. */
+  private endChatSession(): void {
+    this.flags.chat = false;
+    this.buffer.rejectWhere((config) => requestService(config) === 'chat');
   }
 
   private async chatLogin(form: Record<string, string>): Promise<void> {
@@ -326,7 +402,7 @@ export class AuthService {
    * longer allows the group does it fall back to the default group, and then
    * it says so with "qel.groupswitch.success", as a switch by the user would.
    */
-  private async setUpSession(answer: TokenResponse, isRefresh: boolean): Promise<void> {
+  private async setUpSession(answer: TokenResponse, isRefresh: boolean): Promise<number | undefined> {
     const record = this.record;
     const previousGroup = record.groupKey;
     record.groups = readNumberList(answer.GroupAccessList);
@@ -358,6 +434,7 @@ export class AuthService {
     this.events.emit(authEventList.success, record.groupKey);
     const lostGroup = isRefresh && previousGroup !== undefined && record.groupKey !== previousGroup;
     if (lostGroup) this.events.emit('qel.groupswitch.success');
+    return lostGroup ? previousGroup : undefined;
   }
 
   /**
@@ -389,8 +466,16 @@ export class AuthService {
     }
   }
 
-  private async sendLogout(): Promise<void> {
+  /** The refresh token kept for a service; none while refreshes are barred. Always settles after a turn. */
+  private async keptRefreshToken(key: string): Promise<string | undefined> {
+    const stored = this.refreshBarred ? undefined : await this.readText(key);
+    return this.refreshBarred ? undefined : stored;
+  }
+
+  /** Removes the refresh tokens and tells the service that the session ended. */
+  private async endStoredSession(): Promise<void> {
     const refresh = await this.readText(sessionKeys.refreshData);
+    await Promise.all([this.remove(sessionKeys.refreshData), this.remove(sessionKeys.refreshDataForChat)]);
     const base = this.tokenUrl('messaging');
     const request = this.tokenRequest('messaging', 'DELETE', { client_id: this.config.clientId });
     if (refresh) request.params = { tokenId: refresh };
@@ -399,11 +484,11 @@ export class AuthService {
     await this.http.request(request).catch(() => undefined);
   }
 
-  private refreshForm(stored: string | undefined): Record<string, string> {
+  private refreshForm(stored: string): Record<string, string> {
     return {
       grant_type: 'refresh_token',
       client_id: this.config.clientId,
-      refresh_token: stored || this.config.clientId,
+      refresh_token: stored,
       client_secret: this.config.secret ?? '',
     };
   }
@@ -412,6 +497,12 @@ export class AuthService {
     if (service === 'chat') return `${this.config.chatServiceToken}token`;
     const base = this.config.remoteServiceToken;
     return `${base.endsWith('/') ? base : `${base}/`}token`;
+  }
+
+  /** A refresh grant creates nothing: when its answer is lost it waits for the network like a read. */
+  private refreshRequest(service: SessionKind, form: Record<string, string>): RequestConfig {
+    const request = this.tokenRequest(service, 'POST', form);
+    return { ...request, marks: { ...request.marks, [REPLAYABLE_MARK]: true } };
   }
 
   private tokenRequest(
@@ -500,6 +591,11 @@ function readTokenAnswer(data: unknown): TokenResponse {
     throw new UnusableTokenAnswerError();
   }
   return data as TokenResponse;
+}
+
+/** No answer, or an answer of a failing service or gateway: nothing was said about the credentials. */
+function isOutage(failure: unknown): boolean {
+  return isHttpFailure(failure) && (failure.status === 0 || failure.status >= 500);
 }
 
 function errorDescription(failure: unknown): string {

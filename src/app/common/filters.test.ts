@@ -148,6 +148,23 @@ describe('date filters', () => {
     expect(timezone(input)).toBe(expected);
   });
 
+  it.each([
+    ['Europe/Berlin', winter, 'Central European Standard Time'],
+    ['Europe/Berlin', summer, 'Central European Summer Time'],
+    ['Europe/London', winter, 'GMT'],
+    ['Europe/London', summer, 'British Summer Time'],
+    ['Asia/Kolkata', winter, 'India Standard Time'],
+    ['Australia/Sydney', summer, 'Australian Eastern Standard Time'],
+    ['Asia/Tokyo', winter, 'Japan Standard Time'],
+    ['America/Phoenix', summer, 'MST'],
+    ['Pacific/Honolulu', winter, 'HST'],
+    ['UTC', winter, 'UTC'],
+  ])('timezone names the account zone %s at %s readably: %j', (accountZone, input, expected) => {
+    Settings.defaultZone = accountZone;
+    expect(timezone(input)).toBe(expected);
+    expect(timezone(input)).not.toMatch(/^GMT[+-]/);
+  });
+
   it('follows the language through createFilters', () => {
     let lang = 'en-US';
     const filters = createFilters(t, () => lang);

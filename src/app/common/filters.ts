@@ -55,11 +55,21 @@ export function friendlyTime(value: DateInput, locale = Settings.defaultLocale):
   return formatDate(value, undefined, locale, german(locale) ? 'HH:mm' : 'h:mm a');
 }
 
-/** The abbreviation of the default zone at that date ("EST", "EDT"); now when no date is given. */
+// what the platform gives for a zone it knows no abbreviation of: "GMT+1", "UTC-03:30"
+const OFFSET_ONLY = /^(GMT|UTC)[+\-\u2212]/;
+
+/**
+ * The abbreviation of the default zone at that date ("EST", "EDT"); now when
+ * no date is given. A zone without an abbreviation in English ("GMT+1" for
+ * Berlin) is named by its long name ("Central European Standard Time").
+ */
 export function timezone(value?: DateInput): string {
   const dt = value === undefined ? DateTime.now() : toDateTime(value);
-  // zone abbreviations are English words whatever the language shown
-  return dt.isValid ? dt.setLocale('en-US').toFormat('ZZZZ') : '';
+  if (!dt.isValid) return '';
+  // zone names are English words whatever the language shown, as the abbreviations always were
+  const english = dt.setLocale('en-US');
+  const short = english.toFormat('ZZZZ');
+  return OFFSET_ONLY.test(short) ? english.toFormat('ZZZZZ') : short;
 }
 
 /** Markup from the server, sanitised; shown only through the sanitising component. */

@@ -37,6 +37,23 @@ describe('HttpInterceptor', () => {
     expect(seen).toEqual(['httpRequest', 'httpResponseError 422', 'httpRequestComplete']);
   });
 
+  it.each([
+    ['a success', answer(200)],
+    ['a failure status', answer(500)],
+    ['no answer', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('ends the request with the record it announced, after %s', async (_name, fetchImpl) => {
+    const events = new EventHub();
+    const http = new HttpClient(fetchImpl);
+    http.use(new HttpInterceptor(events));
+    const started: unknown[] = [];
+    const ended: unknown[] = [];
+    events.on('httpRequest', (config) => started.push(config));
+    events.on('httpRequestComplete', (config) => ended.push(config));
+    await http.get('/x').catch(() => undefined);
+    expect(ended).toHaveLength(1);
+    expect(ended[0]).toBe(started[0]);
+  });
+
   it('announces a request that got no answer once, and again when it is re-sent', async () => {
     let calls = 0;
     const dropped: FetchLike = async () => {

@@ -1,5 +1,5 @@
 import type { EventHub } from '@/platform/events';
-import type { HttpHandler, HttpResponse, RequestConfig } from '@/platform/http';
+import { isHttpFailure, type HttpHandler, type HttpResponse, type RequestConfig } from '@/platform/http';
 
 declare module '@/platform/events' {
   interface AppEvents {
@@ -10,8 +10,11 @@ declare module '@/platform/events' {
     httpRequestError: [unknown];
     /** an answer with a failure status, or no answer (status 0) */
     httpResponseError: [unknown];
-    /** right after each of the three events before it */
-    httpRequestComplete: [];
+    /**
+     * right after each of the three events before it, with the request that
+     * ended; without one for a request that failed before it was announced
+     */
+    httpRequestComplete: [request?: RequestConfig];
   }
 }
 
@@ -30,7 +33,7 @@ export class HttpInterceptor implements HttpHandler {
 
   response(response: HttpResponse): HttpResponse {
     this.events.broadcast('httpResponse', response);
-    this.events.broadcast('httpRequestComplete');
+    this.events.broadcast('httpRequestComplete', response.config);
     return response;
   }
 
@@ -42,7 +45,7 @@ export class HttpInterceptor implements HttpHandler {
 
   responseError(failure: unknown): Promise<HttpResponse> {
     this.events.broadcast('httpResponseError', failure);
-    this.events.broadcast('httpRequestComplete');
+    this.events.broadcast('httpRequestComplete', isHttpFailure(failure) ? failure.config : undefined);
     return Promise.reject(failure);
   }
 }

@@ -25,6 +25,8 @@ export interface Config {
   uploadOrigin: string;
   /** help-centre articles that the recipient-file screen links to; a link shows only when its address is set */
   helpLinks: { cannedCalls: string; scenarioCalls: string };
+  /** the support telephone number named when chat credits run low; empty when the deployment names none */
+  supportPhone: string;
   /** the OAuth client secret from the native secret provider; absent until it answers */
   secret?: string;
 }
@@ -39,6 +41,7 @@ export interface DeploymentSettings {
   VITE_UPLOAD_ORIGIN?: string;
   VITE_HELP_CANNED_CALLS?: string;
   VITE_HELP_SCENARIO_CALLS?: string;
+  VITE_SUPPORT_PHONE?: string;
 }
 
 /** The stand-in's demo values; a deployment sets its own through the environment. */
@@ -66,6 +69,7 @@ export function createConfig(env: DeploymentSettings = {}, origin = defaultOrigi
     chatPollingDuration: { newMessage: 10000, activeChatCount: 4000, completedChatCount: 4000 },
     uploadOrigin: env.VITE_UPLOAD_ORIGIN || origin,
     helpLinks: { cannedCalls: env.VITE_HELP_CANNED_CALLS || '', scenarioCalls: env.VITE_HELP_SCENARIO_CALLS || '' },
+    supportPhone: (env.VITE_SUPPORT_PHONE ?? '').trim(),
   }) as Config;
 }
 
@@ -86,4 +90,32 @@ export function serviceOrigins(config: Config): string[] {
     }
   }
   return [...origins];
+}
+
+/**
+ * Whether an address lies under one of the configured services (the messaging
+ * token base, the home service address or the chat base); a relative address
+ * is read against the page. Other hosts, and other paths of a service's host
+ * (the translation endpoint beside it), are not the services.
+ */
+export function isServiceAddress(config: Config, url: string, page = pageAddress()): boolean {
+  let address: URL;
+  try {
+    address = new URL(url, page);
+  } catch {
+    return false;
+  }
+  return [config.remoteServiceToken, config.remoteServiceName, config.chatServiceToken].some((base) => {
+    try {
+      const service = new URL(base);
+      const path = service.pathname.endsWith('/') ? service.pathname : `${service.pathname}/`;
+      return address.origin === service.origin && `${address.pathname}/`.startsWith(path);
+    } catch {
+      return false;
+    }
+  });
+}
+
+function pageAddress(): string | undefined {
+  return typeof window !== 'undefined' && window.location?.href ? window.location.href : undefined;
 }

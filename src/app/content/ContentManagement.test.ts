@@ -22,7 +22,8 @@ const links = [
   { rel: 'delete', href: 'https://svc.example/d' },
 ];
 
-async function setup(props: { insertable?: boolean } = {}) {
+/** With `nested`, images/ holds icons/, and a rename of a folder's path is kept by the fake service. */
+async function setup(options: { nested?: boolean; insertable?: boolean } = {}) {
   const errors = new Errors({
     translate: (k, args) => (args ? `${k} ${Object.values(args).join()}` : k),
     announce() {},
@@ -30,10 +31,12 @@ async function setup(props: { insertable?: boolean } = {}) {
     blur() {},
   });
   const model = new Model({ errors, now: () => 0 });
+  let top = 'images/';
   const tree = (): Folder => {
     const folder = (path: string) =>
       Object.assign(new model.types.contentManagement.folder(), { path, name: path, links: path === '/' ? [] : links });
-    const images = folder('images/');
+    const images = folder(top);
+    if (options.nested) images.folders = [folder(`${top}icons/`)];
     images.files = [
       Object.assign(new model.types.contentManagement.file(), {
         name: 'cat.png',
@@ -51,7 +54,11 @@ async function setup(props: { insertable?: boolean } = {}) {
   const repo = {
     create: vi.fn(async (): Promise<unknown> => []),
     get: vi.fn(async (): Promise<unknown> => tree()),
-    update: vi.fn(async (item: unknown): Promise<unknown> => item),
+    update: vi.fn(async (item: unknown): Promise<unknown> => {
+      const path = (item as { path?: unknown }).path;
+      if (options.nested && typeof path === 'string' && !path.includes('icons') && !path.includes('.')) top = path;
+      return item;
+    }),
     delete: vi.fn(async (): Promise<unknown> => undefined),
     maxfilesize: vi.fn(async () => '100'),
     onerror: vi.fn(),
@@ -67,7 +74,7 @@ async function setup(props: { insertable?: boolean } = {}) {
   registry.stub('contentManagementService', service);
   registry.stub('common', { errors } as never);
   wrapper = mount(ContentManagement, {
-    props,
+    props: { insertable: options.insertable },
     attachTo: document.body,
     global: { provide: { [registryKey as symbol]: registry, [translatorKey as symbol]: fakeTranslator() } },
   });
@@ -140,5 +147,55 @@ describe('ContentManagement', () => {
     expect(repo.delete).toHaveBeenCalled();
     expect(wrapper.find('.library__panel--files h3').text()).toBe('/');
     expect(rows('folders').map((r) => r.text())).toEqual(['/']);
+  });
+
+  it('stays in the open sub-folder after a file in it is renamed, and after it is moved away', async () => {
+    const { wrapper, rows, repo } = await setup();
+    const title = () => wrapper.find('.library__panel--files h3').text();
+    await rows('folders')[1].trigger('click');
+    await rows('files')[0].trigger('click');
+    const properties = wrapper.findAll('.library__tab').find((tab) => tab.text().endsWith('PROPERTIES'))!;
+    await properties.trigger('click');
+    const name = wrapper.find('.library__properties input:not([inputmode])');
+    await name.setValue('kitten.png');
+    await name.trigger('change');
+    await flushPromises();
+    expect(repo.update).toHaveBeenCalledWith(expect.objectContaining({ path: 'images/kitten.png' }));
+    expect(repo.get).toHaveBeenCalledTimes(2);
+    expect(title()).toBe('images/');
+
+    await rows('files')[0].trigger('click');
+    await wrapper.find('.library__properties select').setValue('/');
+    await flushPromises();
+    expect(repo.get).toHaveBeenCalledTimes(3);
+    expect(title()).toBe('images/');
+  });
+
+  it.each([
+    ['the open folder', 'images/icons/', 'images/symbols/', 'images/symbols/'],
+    ['the folder that holds the open one', 'images/', 'pictures/', 'pictures/icons/'],
+  ])('stays in the open folder when %s is renamed', async (_case, renamed, typed, stays) => {
+    const { wrapper, rows } = await setup({ nested: true });
+    const title = () => wrapper.find('.library__panel--files h3').text();
+    await rows('folders')
+      .find((r) => r.text() === 'images/icons/')!
+      .trigger('click');
+    rows('folders')
+      .find((r) => r.text() === renamed)!
+      .element.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+    await flushPromises();
+    const box = wrapper.find('.library__panel--folders input.library__box');
+    await box.setValue(typed);
+    await box.trigger('keydown.enter');
+    await flushPromises();
+    expect(title()).toBe(stays);
+  });
+
+  it('labels the height and width of an inserted picture where they stand', async () => {
+    const { wrapper } = await setup();
+    for (const which of ['HEIGHT', 'WIDTH']) {
+      const label = wrapper.findAll('.library__sizes label').find((l) => l.text().endsWith(which))!;
+      expect(wrapper.find(`#${label.attributes('for')}`).attributes('inputmode')).toBe('numeric');
+    }
   });
 });

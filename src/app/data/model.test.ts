@@ -92,15 +92,19 @@ describe('Model', () => {
       expect(testModel().model.automap(value)).toBe(value);
     });
 
-    it('lowers only the first letter, so server fields land beside class fields of another case', () => {
+    it('fills a class field spelt as the server spells it, so no field is dropped or doubled', () => {
       const { model } = testModel();
       const sms = model.automap<Record<string, unknown>>({ $type: T.sms, TWCText: 'join', MessageId: 3 });
-      expect(sms).toMatchObject({ tWCText: 'join', TWCText: null, messageId: 3 });
+      expect(sms).toMatchObject({ TWCText: 'join', messageId: 3 });
+      expect(sms).not.toHaveProperty('tWCText');
       const record = model.automap<Record<string, unknown>>({
         $type: typeName('Content.UploadedAudioContent'),
         UserFileInfo: { Id: 'f' },
       });
-      expect(record).toMatchObject({ userFileInfo: { id: 'f' }, UserFileInfo: null });
+      expect(record).toMatchObject({ UserFileInfo: { id: 'f' } });
+      expect(record).not.toHaveProperty('userFileInfo');
+      // a plain record has no declared fields: the first letter is lowered as everywhere
+      expect(model.automap({ TWCText: 'x' })).toEqual({ tWCText: 'x' });
     });
 
     it('keeps a subgroup recipient in its own form wherever it stands', () => {
@@ -318,7 +322,7 @@ describe('Model', () => {
   });
 
   describe('toWire', () => {
-    it('sends a mapped alert back with lowered names, plain lists, client marks and "$type" first', () => {
+    it('sends a mapped alert back with one field each, plain lists, client marks and "$type" first', () => {
       const { model } = testModel();
       const message = model.automap<InstanceType<typeof model.types.message.message>>({
         Id: 5,
@@ -340,10 +344,9 @@ describe('Model', () => {
               $type: T.sms,
               body: 'b',
               messageId: null,
-              TWCText: null,
+              TWCText: 't',
               sendTWCInvitation: false,
               keyword: null,
-              tWCText: 't',
               maxlength: 160,
             },
           ],

@@ -141,9 +141,20 @@ export class Model {
       return target;
     }
     for (const name of Object.keys(value)) {
-      writeField(target, this.lowercaseFirstLetter(name), this.convertField((value as Fields)[name], lookup));
+      writeField(target, this.targetName(target, name), this.convertField((value as Fields)[name], lookup));
     }
     return target;
+  }
+
+  /**
+   * The field that a server field fills: the lowered name, unless the target
+   * already declares the field under the server's own spelling ("TWCText",
+   * "UserFileInfo"), so that one field never turns into two.
+   */
+  private targetName(target: object, name: string): string {
+    const lowered = this.lowercaseFirstLetter(name);
+    if (lowered !== name && !Object.hasOwn(target, lowered) && Object.hasOwn(target, name)) return name;
+    return lowered;
   }
 
   private convertField(field: unknown, lookup: boolean): unknown {

@@ -40,12 +40,18 @@ function setup(
   });
   const { shell, calls } = fakeShell({ present: false, platform: 'browser' });
   const service = new DownloadService({ request } as never, shell, win);
-  return { service, requests, clicked, win, shell, calls };
+  return { service, request, requests, clicked, win, shell, calls };
 }
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
+
+function track(promise: Promise<unknown>) {
+  const outcome = { settled: false };
+  void promise.finally(() => (outcome.settled = true)).catch(() => undefined);
+  return outcome;
+}
 
 describe('DownloadService', () => {
   it('generates the file, fetches its bytes and offers one browser download named by the answer', async () => {
@@ -64,11 +70,15 @@ describe('DownloadService', () => {
     expect(s.calls.inAppBrowser).toEqual([]);
   });
 
-  it('settles with the generation answer, before the file has arrived', async () => {
-    const s = setup({ holdFile: true });
+  it('settles with the generation answer once the file has been offered', async () => {
+    const held = setup({ holdFile: true });
+    const outcome = track(held.service.downloadFile('/x'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(outcome.settled).toBe(false);
+    const s = setup();
     const res = await s.service.downloadFile('/x');
     expect(res.data).toMatchObject({ Name: 'Alert-7.csv' });
-    expect(s.clicked).toEqual([]);
+    expect(s.clicked).toHaveLength(1);
   });
 
   it.each([
@@ -82,11 +92,34 @@ describe('DownloadService', () => {
     expect(s.clicked).toEqual([]);
   });
 
-  it('reports nothing when the file cannot be fetched', async () => {
+  it('fails when the file cannot be fetched, so that the caller can say so', async () => {
     const s = setup({ failFile: true });
-    await expect(s.service.downloadFile('/x')).resolves.toBeDefined();
-    await new Promise((r) => setTimeout(r, 0));
+    await expect(s.service.downloadFile('/x')).rejects.toMatchObject({ status: 200, data: null });
     expect(s.clicked).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a relative address',
+      '1001/MessageReports/7/Export/csv',
+      'https://api.example/CorvaneAPI/1.0/1001/MessageReports/7/Export/csv',
+    ],
+    [
+      'an address from the host root',
+      '/CorvaneAPI/1.0/1001/MessageReports/7/Export/csv',
+      'https://api.example/CorvaneAPI/1.0/1001/MessageReports/7/Export/csv',
+    ],
+    ['a full address', 'https://other.example/Export/csv', 'https://other.example/Export/csv'],
+  ])('reads %s of the export and its file against the home service address', async (_name, address, expected) => {
+    const s = setup();
+    const service = new DownloadService(
+      { request: s.request } as never,
+      s.shell,
+      s.win,
+      () => 'https://api.example/CorvaneAPI/1.0/',
+    );
+    await service.downloadFile(address);
+    expect(s.requests.map((r) => r.url)).toEqual([expected, 'https://api.example/files/f1']);
   });
 
   it('fails with the generation request', async () => {
@@ -105,6 +138,18 @@ describe('DownloadService.downloadFileDirect', () => {
     const s = setup();
     expect(s.service.downloadFileDirect(address)).toBe(false);
     expect(s.win.location.href).toBe('http://client/');
+  });
+
+  it('opens a relative address under the home service address', () => {
+    const s = setup();
+    const service = new DownloadService(
+      { request: s.request } as never,
+      s.shell,
+      s.win,
+      () => 'https://api.example/ChatAPI/',
+    );
+    expect(service.downloadFileDirect('api/chat/report/1001/u?x=1')).toBe(true);
+    expect(s.win.location.href).toBe('https://api.example/ChatAPI/api/chat/report/1001/u?x=1');
   });
 
   it('refuses an address that is not a web page', () => {

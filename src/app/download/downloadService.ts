@@ -42,21 +42,26 @@ export interface DownloadWindow {
  * browser as a download, and an export address opened as it is.
  */
 export class DownloadService {
+  /**
+   * `home` gives the home service address: the service names its export and
+   * file addresses relative to it when it gives no full address.
+   */
   constructor(
     private readonly http: Pick<HttpClient, 'request'>,
     private readonly shell: Pick<NativeShell, 'present' | 'platform' | 'openInAppBrowser'>,
     private readonly win: DownloadWindow | undefined = typeof window === 'undefined' ? undefined : window,
+    private readonly home: () => string = () => '',
   ) {}
 
   /**
    * Asks the service to generate the file, then fetches and saves it. The
-   * promise settles with the generation answer; the file follows later, and
-   * a failure of its fetch is not reported.
+   * promise settles with the generation answer once the file has been offered,
+   * and fails when either request fails, so that the caller can say so.
    */
   downloadFile(address: string): Promise<HttpResponse> {
-    return this.http.request({ method: 'POST', url: address }).then((res) => {
+    return this.http.request({ method: 'POST', url: this.resolve(address) }).then(async (res) => {
       const generated = generatedFile(res.data);
-      if (generated) void this.fetchFile(generated).catch(() => undefined);
+      if (generated) await this.fetchFile(generated);
       return res;
     });
   }
@@ -64,6 +69,7 @@ export class DownloadService {
   /** Opens an export address; false when there is none to open. */
   downloadFileDirect(address: string | null | undefined): boolean {
     if (!address) return false;
+    address = this.resolve(address);
     // an address that is not a web page (a script, a local file) is never opened
     if (!OPENABLE.test(address)) return false;
     if (this.shell.present && this.shell.platform !== 'android' && this.shell.platform !== 'browser') {
@@ -74,10 +80,25 @@ export class DownloadService {
     return true;
   }
 
+  /**
+   * A relative address read against the home service address, with its path:
+   * "1001/MessageReports/7/Export/pdf" under "https://host/CorvaneAPI/1.0/".
+   * A full address, or one that cannot be read, stays as it is.
+   */
+  private resolve(address: string): string {
+    const home = this.home();
+    if (!home || /^[a-z][a-z0-9+.-]*:/i.test(address)) return address;
+    try {
+      return new URL(address, home).href;
+    } catch {
+      return address;
+    }
+  }
+
   private async fetchFile(generated: Generated): Promise<void> {
     const res = await this.http.request({
       method: 'GET',
-      url: generated.href,
+      url: this.resolve(generated.href),
       responseType: 'blob',
       headers: { Accept: '' },
     });

@@ -12,6 +12,9 @@ export const downloadModule = defineModule({
   name: 'qel.download',
   requires: [],
   configure(app) {
-    app.register('downloadService', (get) => new DownloadService(get('http'), get('shell')));
+    app.register('downloadService', (get) => {
+      const config = get('config');
+      return new DownloadService(get('http'), get('shell'), undefined, () => config.remoteServiceName);
+    });
   },
 });

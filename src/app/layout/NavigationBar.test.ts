@@ -91,7 +91,8 @@ describe('NavigationBar', () => {
     const bar = await setup('sendamessage.recipients.typeSelection');
     const check = vi.fn(() => true);
     bar.navigation.setStepValidator('sendamessage', check);
-    bar.events.emit('httpRequest', { method: 'GET', url: 'https://x/CorvaneAPI/1.0/1001/messages' });
+    const out = { method: 'GET' as const, url: 'https://x/CorvaneAPI/1.0/1001/messages' };
+    bar.events.emit('httpRequest', out);
     await flushPromises();
     expect(bar.wrapper.findAll('.topbar__step').map((b) => b.attributes('aria-disabled'))).toEqual([
       'true',
@@ -103,7 +104,7 @@ describe('NavigationBar', () => {
     expect(check).not.toHaveBeenCalled();
     expect(bar.states.current.value.name).toBe('sendamessage.recipients.typeSelection');
 
-    bar.events.emit('httpRequestComplete');
+    bar.events.emit('httpRequestComplete', out);
     await flushPromises();
     await bar.button('Home')!.trigger('click');
     await flushPromises();

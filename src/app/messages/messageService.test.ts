@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { Settings } from '@/app/time/luxon';
 import { ROSTERFULL } from '@/app/auth/claims';
-import type { EmailMessage, TextMessage } from '@/app/data/model/content';
+import type { EmailMessage, TextMessage, UploadedAudioContent } from '@/app/data/model/content';
 import type { Message } from '@/app/data/model/message';
 import type { Polling } from '@/app/data/model/settings';
 import { plainTypeNames } from '@/app/data/model/typeNames';
@@ -10,6 +10,14 @@ import { BASE, NOW, composeFixture, settle, typedList, wireBuilder, wireParts } 
 import { ContentTypeNotRecognizedError, messageStatuses, SendRefusedError, UPLOAD_FAILED } from './messageService';
 import { recipientTypes } from './messageRecipientsService';
 import { settingTypes } from './messageSettingsService';
+
+/** Puts a recorded voice, three seconds long, into the alert. */
+async function addRecording(fixture: ReturnType<typeof composeFixture>): Promise<void> {
+  const part = (await fixture.messageService.getMessageOfType('RECORDMESSAGE')) as UploadedAudioContent;
+  part.audioFile = 'samRecording.wav';
+  part.audioFileDuration = 3;
+  await fixture.messageService.toggleContentType(false, 'RECORDMESSAGE');
+}
 
 /** An alert that passes its check: one text part, all members, a schedule in the future. */
 async function sendable(fixture: ReturnType<typeof composeFixture>): Promise<Message> {
@@ -104,6 +112,42 @@ describe('MessageService', () => {
     expect(alert.contents[0]).toBe(a);
   });
 
+  it('keeps one part of each type when an installed alert has a channel switched on, off and on again', async () => {
+    const fixture = composeFixture();
+    const { messageService } = fixture;
+    const loaded = new fixture.types.message.message();
+    const sms = (await messageService.getMessageOfType('SMS')) as TextMessage;
+    sms.body = 'Snow day';
+    loaded.contents = [sms];
+    const alert = await messageService.set(Promise.resolve(loaded));
+    await messageService.toggleContentType(false, 'SMS');
+    await messageService.toggleContentType(true, 'SMS');
+    await Promise.all([messageService.toggleContentType(false, 'SMS'), messageService.toggleContentType(false, 'SMS')]);
+    await messageService.toggleContentType(false, 'TTS');
+    await messageService.toggleContentType(false, 'TTS');
+    expect(alert.contents.map((p) => (p as { type?: string }).type)).toEqual(['SMS', 'TTS']);
+    expect(alert.contents[0]).toBe(sms);
+  });
+
+  it('sets aside the phone delivery of a loaded text alert, so its caller id is checked only with a voice part', async () => {
+    const fixture = composeFixture();
+    const { messageService, settingsService, types } = fixture;
+    const loaded = new types.message.message();
+    const sms = (await messageService.getMessageOfType('SMS')) as TextMessage;
+    sms.body = 'Snow day';
+    const phone = new types.message.settings.phoneDelivery();
+    Object.assign(phone, { callerIdNumber: '', internationalCalling: true });
+    loaded.contents = [sms];
+    loaded.settings = [phone];
+    const alert = await messageService.set(Promise.resolve(loaded));
+    expect(alert.settings).toEqual([]);
+    expect(alert.validateSettings()).toBe(true);
+
+    await messageService.toggleContentType(false, 'TTS');
+    expect(settingsService.settings.getFromMessage(settingTypes.PHONEDELIVERY)).toBe(phone);
+    expect(alert.validateSettings()).toBe(false);
+  });
+
   it('forgets the waiting parts at a start-over', async () => {
     const { messageService } = composeFixture();
     await messageService.message();
@@ -169,6 +213,7 @@ describe('MessageService', () => {
     survey.pollingOptions[2].description = 'No';
     await settingsService.settings.add(survey);
     settingsService.settingStates.store(new fixture.types.message.settings.quota());
+    await addRecording(fixture);
     events.broadcast('beginUploadRecordedAudioFile');
 
     const sending = messageService.send();
@@ -192,6 +237,7 @@ describe('MessageService', () => {
     const fixture = composeFixture();
     const { messageService, events } = fixture;
     await sendable(fixture);
+    await addRecording(fixture);
     events.broadcast('beginUploadRecordedAudioFile');
     const sending = messageService.send();
     await settle();
@@ -209,14 +255,35 @@ describe('MessageService', () => {
     await expect(messageService.send()).resolves.toEqual({ Id: 900 });
   });
 
-  it('keeps the alert after a refused post so that sending again posts it again', async () => {
+  it('lets a send go once the recording whose upload failed has left the alert', async () => {
+    const fixture = composeFixture();
+    const { messageService, events } = fixture;
+    await sendable(fixture);
+    await addRecording(fixture);
+    events.broadcast('beginUploadRecordedAudioFile');
+    events.broadcast('failedUploadRecordedAudioFile');
+    await expect(messageService.send()).rejects.toMatchObject({ kind: 'upload' });
+    expect(fixture.entries()).toEqual([UPLOAD_FAILED]);
+
+    await messageService.toggleContentType(true, 'RECORDMESSAGE');
+    await expect(messageService.send()).resolves.toEqual({ Id: 900 });
+    expect(fixture.entries()).toEqual([]);
+  });
+
+  it('keeps the alert and the touch-tone values after a refused post so that sending again posts it again', async () => {
     const fixture = composeFixture();
     const alert = await sendable(fixture);
+    const touchTone = new fixture.types.message.settings.quota();
+    touchTone.acceptResponse = 'Coming';
+    fixture.settingsService.settingStates.store(touchTone);
     fixture.answer((r) => (r.method === 'POST' ? { status: 500, body: { Message: 'Down' } } : undefined));
     await expect(fixture.messageService.send()).rejects.toEqual({ Message: 'Down' });
     expect(fixture.entries()).toContain('(500) Down');
     expect(fixture.messageService.status()).toBe(messageStatuses.ACTIVE);
     expect(await fixture.messageService.message()).toBe(alert);
+    expect(fixture.settingsService.settingStates.getOfType(settingTypes.QUOTA)).toMatchObject({
+      acceptResponse: 'Coming',
+    });
     fixture.answer(null);
     await expect(fixture.messageService.send()).resolves.toEqual({ Id: 900 });
     expect(fixture.posts()).toHaveLength(2);

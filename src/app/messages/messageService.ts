@@ -106,6 +106,18 @@ type Part = ContentPart | PlainRecord;
 const typeOf = (part: unknown): unknown =>
   part !== null && typeof part === 'object' ? (part as ContentPart).type : null;
 
+/**
+ * Whether the group's features put "only to primary numbers" into a new
+ * alert: "PrimaryNumber" on, then "EnablePrimaryNumber" on. The voice editor
+ * reads it the same way to offer the check box that takes the setting out.
+ */
+export async function primaryNumbersOffered(feature: (key: string) => Promise<GroupValue>): Promise<boolean> {
+  if (!featureIsOn(await feature(featureKeys.PRIMARYNUMBER))) return false;
+  return featureIsOn(await feature(featureKeys.ENABLEPRIMARYNUMBER));
+}
+
+const isPhoneAudio = (part: unknown): boolean => (part as ContentPart | null)?.isPhoneAudio === true;
+
 const emailOrText = (type: string) => type === messageTypes.EMAIL || type === messageTypes.SMS;
 
 /** A recorded-voice upload that `send` waits for: open until it is released or fails. */
@@ -232,6 +244,8 @@ export class MessageService {
       );
       if (!part) {
         await this.builder.set(null);
+        // a loaded alert without a voice part may still carry a phone delivery setting (a caller id to check)
+        await this.phoneDeliveryInStep(alert, false);
         return alert;
       }
       try {
@@ -303,6 +317,11 @@ export class MessageService {
     if (!remove && this.quotaExcludes(type)) return;
     if (this.builderMode()) return this.builder.content.types.toggle(remove, type);
     const alert = await this.message();
+    await this.toggle(alert, remove, type);
+    await this.phoneDeliveryInStep(alert);
+  }
+
+  private async toggle(alert: Message, remove: boolean, type: string): Promise<void> {
     const contents = this.contentsOf(alert);
     const cache = this.ensureCache();
     if (remove) {
@@ -313,19 +332,37 @@ export class MessageService {
       }
       return;
     }
+    // an alert holds one part of a type: a second one would be sent beside the first
+    if (contents.some((p) => typeOf(p) === type)) return;
     const waiting = cache.find((p) => typeOf(p) === type);
     if (waiting) {
-      // the one object may not stand twice in the alert: it would be sent twice
-      if (!contents.includes(waiting)) contents.push(waiting);
+      contents.push(waiting);
       return;
     }
-    contents.push(toRaw(await this.defaultPart(type)));
+    const made = toRaw(await this.defaultPart(type));
+    // another switch may have put one in while the default part was being made
+    if (!contents.some((p) => typeOf(p) === type)) contents.push(made);
+  }
+
+  /**
+   * The phone delivery setting (caller id, answering machines) goes with the
+   * phone-audio parts: an alert without one must not be refused for a
+   * missing caller id. Taken out, it waits with its values for the voice.
+   * `add` false only takes it out: a loaded alert keeps its settings as saved.
+   */
+  private async phoneDeliveryInStep(alert: Message, add = true): Promise<void> {
+    if (this.alert !== alert) return;
+    const { PHONEDELIVERY } = this.settings.types;
+    if (!this.contentsOf(alert).some(isPhoneAudio)) return this.settings.settings.removeType(PHONEDELIVERY);
+    if (!add || this.settings.firstoftype(PHONEDELIVERY)) return;
+    const { setting } = await this.settings.settings.get(PHONEDELIVERY);
+    if (this.alert === alert) await this.settings.settings.add(setting);
   }
 
   async hasAudioComponents(): Promise<boolean> {
     if (this.builderMode()) return this.builder.content.types.active(messageTypes.TEXTTOSPEECH);
     const alert = await this.message();
-    return this.contentsOf(alert).some((p) => (p as ContentPart)?.isPhoneAudio === true);
+    return this.contentsOf(alert).some(isPhoneAudio);
   }
 
   /** Whether some part invites to a chat; nothing for an alert without parts. */
@@ -354,7 +391,8 @@ export class MessageService {
     this.state = messageStatuses.SENDING;
     try {
       this.settings.convertBeforeSending(alert);
-      const upload = this.upload;
+      // an upload of a recording that the alert no longer holds is nothing to wait for, failed or not
+      const upload = this.partOf(alert, messageTypes.RECORDMESSAGE) ? this.upload : null;
       if (upload) {
         try {
           await upload.done;
@@ -364,9 +402,9 @@ export class MessageService {
           throw failure;
         }
       }
-      const sending = this.datacontext.message.send(alert);
+      const answer = await this.datacontext.message.send(alert);
+      // the quota's touch-tone values stay for another try after a refused post; a sent alert needs them no more
       this.settings.settingStates.clear();
-      const answer = await sending;
       if (this.alert === alert) this.reset();
       return answer;
     } catch (failure) {
@@ -407,10 +445,8 @@ export class MessageService {
     });
   }
 
-  private async primaryNumbersOnly(): Promise<boolean> {
-    const primary = await this.options.feature(featureKeys.PRIMARYNUMBER);
-    if (!featureIsOn(primary)) return false;
-    return featureIsOn(await this.options.feature(featureKeys.ENABLEPRIMARYNUMBER));
+  private primaryNumbersOnly(): Promise<boolean> {
+    return primaryNumbersOffered(this.options.feature);
   }
 
   private contentsOf(alert: Message): Part[] {

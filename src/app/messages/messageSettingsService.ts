@@ -1,4 +1,4 @@
-import { toRaw } from 'vue';
+import { ref, toRaw } from 'vue';
 import type { EventHub } from '@/platform/events';
 import type { GroupKeyValue, GroupKeyValueList } from '@/app/auth/groupService';
 import { settingKeys } from '@/app/auth/groupKeys';
@@ -109,7 +109,8 @@ export class MessageSettingsService {
   private working: Held[] | null = null;
   private cache: Held[] = [];
   private states: Held[] = [];
-  private quotaOn = false;
+  // screens follow it: the e-mail and text switches are refused while it is on
+  private readonly quotaOn = ref(false);
   private quotaType: QuotaResponseType | null = null;
   private epoch = 0;
   // changes asked for before the new alert was reached, run in the order they were asked
@@ -155,9 +156,9 @@ export class MessageSettingsService {
   /** The quota call's switch and response type: they outlive every start-over. */
   readonly quota = {
     types: quotaResponseTypes,
-    isEnabled: (): boolean => this.quotaOn,
+    isEnabled: (): boolean => this.quotaOn.value,
     setEnabled: (on: boolean): void => {
-      this.quotaOn = on === true;
+      this.quotaOn.value = on === true;
     },
     getType: (): QuotaResponseType | null => this.quotaType,
     setType: (type: QuotaResponseType | null): void => {

@@ -106,18 +106,40 @@ describe('NavigationService', () => {
     expect(navigation.showTopNavigation).toBe(true);
   });
 
+  const CHATS = 'https://x/ChatAPI/api/chats/active';
   it.each([
-    ['a request sets it', ['https://x/CorvaneAPI/1.0/1001/messages'], true],
-    ['a completion clears it while others are out', ['https://x/a', 'https://x/b', 'done'], false],
-    ['a chat poll clears it', ['https://x/a', 'https://x/ChatAPI/api/chats/active'], false],
-    ['a chat request elsewhere sets it', ['https://x/ChatAPI/api/messages'], true],
+    ['a request sets it', ['+https://x/CorvaneAPI/1.0/1001/messages'], true],
+    ['the last completion clears it', ['+https://x/a', '+https://x/b', '-https://x/b', '-https://x/a'], false],
+    ['it stays while another request is out', ['+https://x/a', '+https://x/b', '-https://x/a'], true],
+    ['a chat poll that starts and ends leaves it', ['+https://x/a', `+${CHATS}`, `-${CHATS}`], true],
+    ['a chat poll alone never sets it', [`+${CHATS}`], false],
+    ['a chat request elsewhere sets it', ['+https://x/ChatAPI/api/messages'], true],
+    ['a completion of a request never announced changes nothing', ['+https://x/a', '-'], true],
   ])('busy flag: %s', (_, steps, busy) => {
     const { events, navigation } = setup();
+    const out = new Map<string, RequestConfig>();
     for (const step of steps) {
-      if (step === 'done') events.emit('httpRequestComplete');
-      else events.emit('httpRequest', request(step));
+      const url = step.slice(1);
+      if (step.startsWith('+')) {
+        out.set(url, request(url));
+        events.emit('httpRequest', out.get(url)!);
+      } else {
+        events.emit('httpRequestComplete', out.get(url));
+      }
     }
     expect(navigation.httpActive).toBe(busy);
+  });
+
+  it('busy flag: a request re-sent after it was parked counts once per time it is out', () => {
+    const { events, navigation } = setup();
+    const parked = request('https://x/CorvaneAPI/1.0/1001/messages');
+    events.emit('httpRequest', parked);
+    events.emit('httpRequestComplete', parked);
+    expect(navigation.httpActive).toBe(false);
+    events.emit('httpRequest', parked);
+    expect(navigation.httpActive).toBe(true);
+    events.emit('httpRequestComplete', parked);
+    expect(navigation.httpActive).toBe(false);
   });
 
   it('answers true where no check is registered, after emptying the error list', async () => {
@@ -232,6 +254,8 @@ interface WizardOptions {
   pick?: string;
   owner?: typeof owner | null;
   refuseFirst?: boolean;
+  /** inside the native shell, where voice can be recorded */
+  recording?: boolean;
 }
 
 /** The wizard's real states in a memory router, over a fake alert service and store. */
@@ -271,6 +295,7 @@ function wizard(options: WizardOptions = {}) {
     recipients: { clean: vi.fn(() => Promise.resolve()), recipients: vi.fn(() => Promise.resolve([])) },
     store,
     owner: vi.fn(() => (options.owner === undefined ? owner : options.owner)),
+    recording: () => options.recording ?? true,
   };
   navigation.installWizard(sources);
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -316,6 +341,18 @@ describe('NavigationService: the compose redirect', () => {
     expect(states.current.value.name).toBe('');
     expect(sources.message).not.toHaveBeenCalled();
     expect(sources.getTemplate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, 'sendamessage.message.voice.record'],
+    [false, 'sendamessage.message.voice'],
+  ])('with recording %s, sends an alert holding a recording, and its address, to %s', async (recording, state) => {
+    const { states } = wizard({ contents: [part('RECORDMESSAGE')], recording });
+    await states.go('sendamessage.message');
+    await vi.waitFor(() => expect(states.current.value.name).toBe(state));
+    await states.go('sendamessage.schedule');
+    await states.router.push('/sendamessage/message/voice/recordmessage');
+    await vi.waitFor(() => expect(states.current.value.name).toBe(state));
   });
 
   it('goes to the quick form when the alert cannot be had', async () => {

@@ -29,11 +29,20 @@ const RECIPIENT_TYPES = 'sendamessage.recipients.typeSelection';
 /** Chat polls run all the time; they must not hold the step buttons busy. */
 const CHAT_POLLS = 'ChatAPI/api/chats';
 
+/** Every request sets the busy flag but the chat polls, which run all the time. */
+function setsBusy(config: { url?: unknown } | undefined): config is { url?: unknown } {
+  if (!config) return false;
+  const url = typeof config.url === 'string' ? config.url : '';
+  return !url.includes(CHAT_POLLS);
+}
+
 const HOME = 'messagedashboard.inprogress';
 const COMPOSE = 'sendamessage.message';
 const COMPOSE_NEW = 'sendamessage.message.new';
 const QUICK = 'sendamessage.message.quick';
 const RECIPIENTS = 'sendamessage.recipients';
+const VOICE = 'sendamessage.message.voice';
+const RECORD = 'sendamessage.message.voice.record';
 
 /** The local storage key of the saved alert picked last. */
 export const PICK_KEY = 'messObj';
@@ -129,6 +138,8 @@ export interface WizardSources {
     recipients(): Promise<unknown>;
   };
   store: LocalStore;
+  /** whether voice can be recorded here: only inside the native shell */
+  recording?(): boolean;
   /** the current user and group with the home address; null while nobody is logged in */
   owner(): PickOwner | null;
   recurrence?: PickRecurrence;
@@ -204,6 +215,8 @@ export class NavigationService {
   });
 
   private readonly validators = new Map<string, StepValidator>();
+  // the requests out that set the busy flag: it clears when the last of them ends, whatever else ends meanwhile
+  private readonly outstanding = new Map<object, number>();
   private wizard: WizardSources | null = null;
 
   constructor(
@@ -213,11 +226,16 @@ export class NavigationService {
   ) {
     states.onSuccess((to) => this.update(to));
     events.on('httpRequest', (config) => {
-      const url = typeof config?.url === 'string' ? config.url : '';
-      this.model.httpActive = !url.includes(CHAT_POLLS);
+      if (!setsBusy(config)) return;
+      this.outstanding.set(config, (this.outstanding.get(config) ?? 0) + 1);
+      this.model.httpActive = true;
     });
-    events.on('httpRequestComplete', () => {
-      this.model.httpActive = false;
+    events.on('httpRequestComplete', (config) => {
+      const count = config ? this.outstanding.get(config) : undefined;
+      if (config === undefined || count === undefined) return;
+      if (count > 1) this.outstanding.set(config, count - 1);
+      else this.outstanding.delete(config);
+      this.model.httpActive = this.outstanding.size > 0;
     });
     this.update(states.current.value);
   }
@@ -390,7 +408,15 @@ export class NavigationService {
     // a change already refused (no session) must not be turned into another one
     if ((target === COMPOSE || target === QUICK) && !event.defaultPrevented) {
       await this.composeRedirect(event, target, wizard);
+    } else if (target === RECORD && !event.defaultPrevented && !this.records(wizard)) {
+      // re-recording a recording that the alert holds would lose its upload: the voice container shows it
+      event.preventDefault();
+      void this.states.go(VOICE, {}, { replace: !event.from.name }).catch(() => undefined);
     }
+  }
+
+  private records(wizard: WizardSources): boolean {
+    return wizard.recording?.() !== false;
   }
 
   /** Loads the stored pick into the alert being composed; a failure reports nothing and the screen stays. */
@@ -406,7 +432,9 @@ export class NavigationService {
     } catch {
       // without an alert there is nothing an editor could show: the quick form will build one
     }
-    const override = this.getQuickMessageOverride(alert);
+    const editor = this.getQuickMessageOverride(alert);
+    // without a recorder the recording is shown by the voice container, which has no editor for it
+    const override = editor === RECORD && !this.records(wizard) ? VOICE : editor;
     this.route.compose.override = override;
     const destination = target === COMPOSE ? (override ?? QUICK) : override;
     if (!destination) return;

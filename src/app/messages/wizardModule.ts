@@ -186,6 +186,7 @@ export const wizardModule = defineModule({
         recipients: () => app.get('messageRecipientsService').recipients(),
       },
       store: app.get('localStore'),
+      recording: () => app.get('common').isNativeShell,
       owner: () => pickOwner(app.get('authService'), app.get('config').remoteServiceName),
       recurrence: {
         clearCache: () => app.get('messageRecurringService').clearCache(),

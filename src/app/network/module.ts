@@ -16,7 +16,10 @@ export const networkModule = defineModule({
   configure(app) {
     app.register('networkBuffer', () => new NetworkBuffer());
     app.register('networkMonitorService', (get) => new NetworkMonitorService(get('http'), get('networkBuffer')));
-    app.register('networkInterceptorService', (get) => new NetworkInterceptorService(get('networkMonitorService')));
+    app.register(
+      'networkInterceptorService',
+      (get) => new NetworkInterceptorService(get('networkMonitorService'), get('config')),
+    );
     app.http.use(app.get('networkInterceptorService'));
   },
 });

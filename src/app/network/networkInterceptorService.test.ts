@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpResponse } from '@/platform/http';
-import { MESSAGING, fakeServices, sessionClient, settle, track } from '@/app/auth/testing/fakeServices';
+import {
+  CHAT,
+  MESSAGING,
+  ORIGIN,
+  TRANSLATE,
+  fakeServices,
+  sessionClient,
+  settle,
+  track,
+} from '@/app/auth/testing/fakeServices';
 
 const url = (i: number) => `${MESSAGING}12/messages/${i}`;
 
@@ -67,17 +76,58 @@ describe('networkInterceptorService', () => {
     expect(client.monitor.offline).toBe(false);
   });
 
-  it('holds a login that gets no answer until it is re-sent', async () => {
-    const services = fakeServices();
-    services.state.offline = true;
-    const client = sessionClient(services);
-    const login = track([client.auth.login({ groupKey: 'demo', password: 'pw' })]);
-    await settle();
-    expect(login[0]).toBeNull();
-    services.state.offline = false;
+  it.each([
+    ['a POST', 'POST'],
+    ['a PATCH', 'PATCH'],
+  ] as const)('fails %s that got no answer to its caller and never sends it again', async (_case, method) => {
+    const client = await loggedIn();
+    client.services.state.offline = true;
+    const failure = await client.http.request({ method, url: url(1), body: { name: 'Drill' } }).catch((f) => f);
+    expect(failure).toMatchObject({ status: 0 });
+    expect(client.monitor.failed.all.get()).toEqual([]);
+    client.services.state.offline = false;
+    await client.http.get(url(2));
     client.monitor.failed.all.retry();
     await settle();
-    expect(login[0]).toMatchObject({ ok: true });
+    expect(client.services.seen.filter((s) => s.url === url(1))).toHaveLength(1);
+  });
+
+  it('holds a token refresh that gets no answer until it is re-sent', async () => {
+    const client = await loggedIn();
+    client.services.state.offline = true;
+    const refresh = track([client.auth.refreshLogin()]);
+    await settle();
+    expect(refresh[0]).toBeNull();
+    client.services.state.offline = false;
+    client.monitor.failed.all.retry();
+    await settle();
+    expect(refresh[0]).toMatchObject({ ok: true });
     expect(client.auth.isAuthenticated()).toBe(true);
+  });
+
+  it.each([
+    ['the translation service', `${TRANSLATE}?key=k&q=hi`],
+    ['a path beside the services on their host', `${ORIGIN}/language/translate/v2`],
+    ['a sound host', 'https://sounds.example/1.wav'],
+    ['a look-alike of the home address', `${ORIGIN}/CorvaneAPI/1.0-old/12/messages`],
+  ])('fails a request to %s that gets no answer to its caller, and stays online', async (_name, address) => {
+    const client = await loggedIn();
+    client.services.state.offline = true;
+    const failure = await client.http.get(address).catch((f: HttpResponse) => f);
+    expect(failure.status).toBe(0);
+    expect(client.monitor.offline).toBe(false);
+    expect(client.monitor.failed.all.get()).toEqual([]);
+  });
+
+  it.each([
+    ['the home service address', url(1)],
+    ['the chat service', `${CHAT}api/chats/12`],
+  ])('parks a request to %s that gets no answer', async (_name, address) => {
+    const client = await loggedIn();
+    client.services.state.offline = true;
+    void client.http.get(address);
+    await settle();
+    expect(client.monitor.offline).toBe(true);
+    expect(client.monitor.failed.all.get()).toEqual([`GET#${address}`]);
   });
 });

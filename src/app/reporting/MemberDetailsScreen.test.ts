@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { memberPage, mountReports, type ReportHarnessOptions } from './testing/harness';
 import { summary } from './testing/summaries';
+import { listAddressOf, listKey } from './memberList';
 
 const delivery = (mode: number, reached: number, destination: string, extra: Record<string, unknown> = {}) => ({
   MessageMode: mode,
@@ -82,17 +83,43 @@ describe('MemberDetailsScreen', () => {
 
   it.each([
     ['no member has the index', {}, '9'],
+    ['the index is no index of the list', {}, '1.1'],
     ['the member page cannot be had', { pages: [new Error('down')] }, '1'],
-  ])('shows no member when %s', async (_, options, index) => {
+  ])('says the member is not found when %s', async (_, options, index) => {
     const { h, open } = await openMember(options, index);
     await open();
     expect(h.wrapper.find('h1').exists()).toBe(false);
-    expect(h.wrapper.text()).toContain('MESSAGEDETAILS.EMPTYLIST');
+    expect(h.wrapper.text()).toContain('MEMBERDETAILS.NOTFOUND');
   });
 
-  it('asks seven members after the first when no page of the report is held', async () => {
-    const { h, open } = await openMember();
-    await open();
-    expect(h.messagereports.getMemberDetails).toHaveBeenCalledWith('7', 1, 7);
+  it.each([
+    ['a first page', '1', {} as Record<string, string>, 0, [undefined, undefined, undefined, false, '', '']],
+    [
+      'a later page of a searched list',
+      '2.1',
+      { filterCondition: 'phone', search: 'Ann' },
+      50,
+      [9, 1, undefined, false, '', 'Ann'],
+    ],
+  ])('asks the page of the list the address names when none is held: %s', async (_case, index, list, skip, query) => {
+    const { h } = await openMember();
+    await h.open('memberDetail', { reportId: '7', index, ...list });
+    expect(h.messagereports.getMemberDetails).toHaveBeenCalledWith('7', skip, 50, ...query);
+    expect(h.wrapper.find('h1').text()).toBe('Ann Adams');
+    expect(h.navigation.previousParams).toMatchObject({
+      reportId: '7',
+      filterCondition: list.filterCondition ?? 'all',
+    });
+  });
+
+  it("takes the member list's own pages when it holds the list the address names", async () => {
+    const { h } = await openMember();
+    const other = { ...ann, $id: '2.1', Name: 'Cem Chen' };
+    const service = h.registry.get('messageReportService');
+    const held = Promise.resolve(memberPage([ann, other]));
+    await service.setMessageDetail(held, '7', listKey(listAddressOf({ filterCondition: 'all' })));
+    await h.open('memberDetail', { reportId: '7', index: '2.1', filterCondition: 'all' });
+    expect(h.messagereports.getMemberDetails).not.toHaveBeenCalled();
+    expect(h.wrapper.find('h1').text()).toBe('Cem Chen');
   });
 });

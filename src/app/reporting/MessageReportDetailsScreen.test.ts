@@ -70,8 +70,8 @@ describe('MessageReportDetailsScreen', () => {
   it('lists the members, each leading to its deliveries, with their credits', async () => {
     const h = await openList({ pages: [memberPage([member('1', 'Ann'), member('2', 'Ben')])] });
     expect(names(h)).toEqual([
-      ['Ann', '/memberDetail/7/1'],
-      ['Ben', '/memberDetail/7/2'],
+      ['Ann', '/memberDetail/7/1?filterCondition=all'],
+      ['Ben', '/memberDetail/7/2?filterCondition=all'],
     ]);
     expect(h.wrapper.find('thead').text()).toContain('MESSAGEDETAILS.CREDITS');
     // the alert is scheduled: the credits planned show
@@ -105,20 +105,31 @@ describe('MessageReportDetailsScreen', () => {
     await flushPromises();
     expect(h.messagereports.getNextMemberDetails).toHaveBeenCalledWith('/next?Skip=50');
     expect(names(h)).toEqual([
-      ['Ann', '/memberDetail/7/1'],
-      ['Cem', '/memberDetail/7/2.1'],
+      ['Ann', '/memberDetail/7/1?filterCondition=all'],
+      ['Cem', '/memberDetail/7/2.1?filterCondition=all'],
     ]);
     const held = await h.registry.get('messageReportService').getMessageDetail('7');
     expect((held.Values as { $values: { $id: string }[] }).$values.map((m) => m.$id)).toEqual(['1', '2.1']);
   });
 
   it.each([
-    ['the summary', { summary: new Error('down') }],
-    ['the first page', { pages: [new Error('down')] }],
-  ])('ends its loading text when %s cannot be had', async (_, options) => {
+    ['the summary', { summary: new Error('down') }, 'MESSAGESUMMARY.EMPTYLIST'],
+    ['the first page', { pages: [new Error('down')] }, 'MESSAGEDETAILS.SCHEDULED: '],
+  ])('ends its loading text when %s cannot be had', async (_, options, header) => {
     const h = await openList(options);
     expect(h.wrapper.text()).not.toContain('MESSAGEDETAILS.LOADING');
     expect(h.wrapper.text()).toContain('VALIDATION.MESSAGEREPORTS.FAILEDTORETRIEVE');
+    // the header says what it could read, never a label with nothing after it
+    expect(h.wrapper.find('.member-list__status').text()).toContain(header);
+    expect(h.wrapper.find('.member-list__status').text()).not.toMatch(/:$/);
+  });
+
+  it('gives the rows of a searched list an address that names the search', async () => {
+    const h = await openList({ pages: [memberPage([]), memberPage([member('4', 'Dana')])] });
+    await h.wrapper.find('input[type="search"]').setValue('Dana');
+    await h.wrapper.find('form').trigger('submit');
+    await flushPromises();
+    expect(names(h)).toEqual([['Dana', '/memberDetail/7/4?filterCondition=all&search=Dana']]);
   });
 
   it('says so when no member matches', async () => {

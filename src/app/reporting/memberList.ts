@@ -1,4 +1,4 @@
-import type { RawRecord } from '@/app/data/repositories/messageReportsRepository';
+import type { MessageReportsRepository, RawRecord } from '@/app/data/repositories/messageReportsRepository';
 import { isRecord, listOf, numberOf } from './summaryView';
 
 /** The query values of a member-list condition; an absent value is not sent. */
@@ -127,3 +127,70 @@ export function mergedPage(pages: readonly Fields[][]): RawRecord {
 
 export const SEARCH_MAX = 150;
 export const PAGE_SIZE = 50;
+
+/**
+ * Which member list a member's index belongs to: the list's condition, its
+ * polling answer and its search text. A member screen's address carries it, so
+ * that the screen finds its member after a reload or from a bookmark.
+ */
+export interface MemberListAddress {
+  filterCondition: string;
+  responseId: string;
+  search: string;
+}
+
+export const listKey = (list: MemberListAddress): string =>
+  JSON.stringify([list.filterCondition, list.responseId, list.search]);
+
+/** The list named by a member screen's address; an address without one names every member. */
+export function listAddressOf(params: Record<string, unknown>): MemberListAddress {
+  const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+  return {
+    filterCondition: text(params.filterCondition) || 'all',
+    responseId: text(params.responseId),
+    search: text(params.search),
+  };
+}
+
+/** The parameters of a member screen's address for a member of a list; empty values stay out. */
+export function memberAddress(reportId: string, index: string, list: MemberListAddress): Record<string, string> {
+  const params: Record<string, string> = { reportId, index, filterCondition: list.filterCondition };
+  if (list.responseId !== '') params.responseId = list.responseId;
+  if (list.search !== '') params.search = list.search;
+  return params;
+}
+
+/**
+ * A member's index as the list gives it: "11" on the first page, "2.11" on
+ * the second, and so on (see `mergedPage`). Nothing for any other text.
+ */
+export function parseMemberIndex(index: string): { page: number; id: string } | null {
+  const match = /^(?:([1-9]\d*)\.)?(\d+)$/.exec(index);
+  if (!match) return null;
+  const page = match[1] === undefined ? 1 : Number(match[1]);
+  // the first page's members carry no page number
+  if (match[1] !== undefined && page === 1) return null;
+  return { page, id: match[2] };
+}
+
+/** One page, counted from 1, of a member list under its condition, answer and search text. */
+export function requestMemberPage(
+  repository: Pick<MessageReportsRepository, 'getMemberDetails'>,
+  reportId: string,
+  summary: Fields,
+  list: MemberListAddress,
+  page = 1,
+): Promise<RawRecord> {
+  const condition = conditionOf(list.filterCondition);
+  return repository.getMemberDetails(
+    reportId,
+    (page - 1) * PAGE_SIZE,
+    PAGE_SIZE,
+    condition.reached,
+    condition.messageModes,
+    condition.responseStatus,
+    isRecord(summary.ResponseCounts),
+    condition.byAnswer ? answerAt(summary, list.responseId) : '',
+    list.search,
+  );
+}

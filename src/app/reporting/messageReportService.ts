@@ -25,6 +25,8 @@ export interface MessageDetailFilter {
 interface Held<T> {
   reportId: string;
   value: Promise<T>;
+  /** for a member page: the list it is a page of (condition, answer, search) */
+  list?: string;
 }
 
 /** The member page asked when none is held: the first seven members after the first. */
@@ -68,10 +70,16 @@ export class MessageReportService {
     return held ? held.value : this.datacontext.messagereports.getMessageSummaryForId(reportId);
   }
 
-  /** Holds the pending first member page of a report. */
-  setMessageDetail(page: Promise<RawRecord>, reportId: unknown): Promise<void> {
-    this.memberPage = hold(reportId, page);
+  /** Holds the pending first member page of a report, with every later page loaded, and the list it belongs to. */
+  setMessageDetail(page: Promise<RawRecord>, reportId: unknown, list?: string): Promise<void> {
+    this.memberPage = { ...hold(reportId, page), list };
     return Promise.resolve();
+  }
+
+  /** The held member page of that report's list; nothing when another report's or another list's is held. */
+  heldMessageDetail(reportId: unknown, list: string): Promise<RawRecord> | null {
+    const held = heldFor(this.memberPage, reportId);
+    return held && held.list === list ? held.value : null;
   }
 
   /** The held member page of that report; else a fresh request with no condition, which is not held. */

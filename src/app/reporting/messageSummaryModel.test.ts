@@ -41,7 +41,7 @@ function setup(options: { answers?: unknown[]; previousState?: string; settingsV
     zone: () => ZONE,
     navigation: { previous: 'messagedashboard.inprogress', dashboardMode: 'current' },
     previousState: () => options.previousState ?? 'messagedashboard.inprogress',
-    errors: { clear: vi.fn() },
+    errors: { clear: vi.fn(), add: vi.fn() },
     prompts: { add: vi.fn(), clear: vi.fn() },
   };
   const screen = new MessageSummaryModel('7', deps);
@@ -99,6 +99,24 @@ describe('MessageSummaryModel', () => {
       true,
     ]);
     expect(deps.getMessageSummaryForId).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['sends the end on the next day for a window that goes on overnight', true, '2025-03-12T02:00:00.000-05:00'],
+    [
+      'leaves the end on the start day, for the schedule check to refuse, without it',
+      false,
+      '2025-03-11T02:00:00.000-05:00',
+    ],
+  ])('%s', async (_case, goesOn, sentEnd) => {
+    const overnight = summary({
+      Schedule: { StartDateTime: '2025-03-12T03:00:00Z', EndTime: '2025-03-12T07:00:00Z', ContinueNextDay: goesOn },
+    });
+    const { screen, deps } = await loaded({ answers: [overnight] });
+    expect(screen.state.editing.continueNextDay).toBe(goesOn);
+    await screen.update();
+    const [, start, end, sentGoesOn] = vi.mocked(deps.schedule.update).mock.calls[0];
+    expect([start.toISO(), end.toISO(), sentGoesOn]).toEqual(['2025-03-11T22:00:00.000-05:00', sentEnd, goesOn]);
   });
 
   it('gives an alert without phone the default end of its new start and no next day', async () => {
@@ -172,7 +190,15 @@ describe('MessageSummaryModel', () => {
     expect(deps.getMessageSummaryForId).toHaveBeenCalledTimes(1);
   });
 
-  it('is busy exporting until the generation answer, and offers nothing without a link', async () => {
+  it('says when an export failed, and is no longer busy', async () => {
+    const { screen, deps } = await loaded();
+    vi.mocked(deps.downloadFile).mockRejectedValueOnce({ status: 0 });
+    await screen.export('csv');
+    expect(screen.state.exporting).toBe(false);
+    expect(deps.errors.add).toHaveBeenCalledWith('MESSAGESUMMARY.DOWNLOADFAILED');
+  });
+
+  it('is busy exporting until the download settles, and offers nothing without a link', async () => {
     const { screen, deps } = await loaded();
     let answer!: () => void;
     vi.mocked(deps.downloadFile).mockReturnValueOnce(new Promise<void>((r) => (answer = r)));
@@ -185,6 +211,7 @@ describe('MessageSummaryModel', () => {
     screen.state.view!.exports.pdf = null;
     await screen.export('pdf');
     expect(deps.downloadFile).toHaveBeenCalledTimes(1);
+    expect(deps.errors.add).not.toHaveBeenCalled();
   });
 
   it('keeps the values of the last load when an earlier one answers later', async () => {

@@ -40,7 +40,7 @@ export interface SummaryDependencies {
   zone(): string;
   navigation: { previous: string | undefined; dashboardMode: DashboardMode };
   previousState(): string;
-  errors: Pick<ErrorList, 'clear'>;
+  errors: Pick<ErrorList, 'clear' | 'add'>;
   prompts: Pick<Notices, 'add' | 'clear'>;
 }
 
@@ -160,6 +160,8 @@ export class MessageSummaryModel {
       const to = until.setZone(deps.zone());
       end = start.set({ hour: to.hour, minute: to.minute, second: 0, millisecond: 0 });
       goesOn = continueNextDay;
+      // a window that goes on the next day ends there, as the schedule step writes it
+      if (goesOn && end <= start) end = end.plus({ days: 1 });
     } else {
       end = await deps.schedule.getDefaultEndTime(start);
       goesOn = false;
@@ -190,7 +192,7 @@ export class MessageSummaryModel {
     try {
       await this.deps.downloadFile(link);
     } catch {
-      // an export that failed is not reported
+      this.deps.errors.add('MESSAGESUMMARY.DOWNLOADFAILED');
     } finally {
       this.state.exporting = false;
     }

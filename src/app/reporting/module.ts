@@ -50,8 +50,9 @@ export const reportStateTable: readonly ReportState[] = [
     component: () => import('./MessageReportDetailsScreen.vue'),
   },
   {
+    // the query names the member list the index belongs to, so the address alone finds the member
     name: 'memberDetail',
-    url: '/memberDetail/:reportId/:index',
+    url: '/memberDetail/:reportId/:index?filterCondition&responseId&search',
     title: 'Member Detail',
     template: 'app/reporting/message/memberDetails',
     previous: 'messageDetail',

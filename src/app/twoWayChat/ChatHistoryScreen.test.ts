@@ -27,6 +27,16 @@ const row = (name: string, seconds: number, day: string, log?: string) => ({
 });
 
 describe('ChatHistoryScreen', () => {
+  it.each([400, 800])('at %i px says the history needs a desktop and leads back to the active chats', async (width) => {
+    const screen = await mountChatScreen('chatHistoryDetail', {}, { width });
+    unmount = () => screen.wrapper.unmount();
+    expect(screen.wrapper.find('[role="status"]').text()).toBe(screen.texts['TWOWAYCHAT.TEXT.CHATHISTORYDESKTOPONLY']);
+    expect(screen.wrapper.find('table').exists()).toBe(false);
+    await screen.button('BACK TO ACTIVE CHATS')!.trigger('click');
+    await screen.settle();
+    expect(screen.states.current.value.name).toBe('twoWayChat');
+  });
+
   it('asks first for the last 90 days, newest first, with an empty search', async () => {
     const screen = await open();
     expect(screen.chat.GetChatHistory).toHaveBeenCalledWith(

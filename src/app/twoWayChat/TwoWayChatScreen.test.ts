@@ -49,6 +49,92 @@ describe('TwoWayChatScreen', () => {
     expect(screen.wrapper.find('[role="log"]').text()).toContain('hello from 9002');
   });
 
+  describe('while a waiting chat is taken', () => {
+    async function takeSlowly() {
+      const screen = await open({}, { active: [own, waiting, locked] });
+      let settleTake!: (taken: boolean) => void;
+      screen.chat.assignChat.mockImplementationOnce(
+        () => new Promise((resolve, reject) => (settleTake = (taken) => (taken ? resolve(true) : reject(409)))),
+      );
+      await screen.wrapper.findAll('.chat__entry')[1].trigger('click');
+      await screen.settle();
+      return { screen, settleTake };
+    }
+    const chatButtons = ['SEND', 'END CHAT', 'TRANSFER CHAT'];
+
+    it('offers nothing to send to, end or transfer until the take has answered', async () => {
+      const { screen, settleTake } = await takeSlowly();
+      for (const text of chatButtons) expect(screen.button(text)?.attributes('disabled'), text).toBe('');
+      // the panel names the chat being taken, not the one shown before
+      expect(screen.wrapper.find('.chat__chat-title').text()).toContain('Member 2');
+      expect(screen.wrapper.find('[role="log"]').text()).not.toContain('hello from 9001');
+      await screen.wrapper.find('textarea').setValue('for the taken chat');
+      await screen.wrapper.find('textarea').trigger('keydown', { key: 'Enter' });
+      await screen.settle();
+      expect(screen.chat.SendChatMessage).not.toHaveBeenCalled();
+
+      settleTake(true);
+      await screen.settle();
+      await screen.wrapper.find('textarea').setValue('for the taken chat');
+      await screen.button('SEND')!.trigger('click');
+      await screen.settle();
+      expect(screen.chat.SendChatMessage).toHaveBeenCalledWith(2, 'for the taken chat');
+    });
+
+    it('acts on nothing after a failed take and says so', async () => {
+      const { screen, settleTake } = await takeSlowly();
+      settleTake(false);
+      await screen.settle();
+      expect(screen.errors()).toContain('TWOWAYCHAT.FAILURE.FAILEDTOTAKE');
+      for (const text of chatButtons) expect(screen.button(text)?.attributes('disabled'), text).toBe('');
+      expect(screen.wrapper.find('[role="log"]').text()).not.toContain('hello from 9001');
+      await screen.wrapper.find('textarea').trigger('keydown', { key: 'Enter' });
+      expect(screen.chat.SendChatMessage).not.toHaveBeenCalled();
+      expect(screen.chat.EndChat).not.toHaveBeenCalled();
+    });
+
+    it('leaves the chat chosen meanwhile open when the take answers late', async () => {
+      const { screen, settleTake } = await takeSlowly();
+      await screen.wrapper.findAll('.chat__entry')[0].trigger('click');
+      await screen.settle();
+      settleTake(true);
+      await screen.settle();
+      expect(screen.wrapper.find('[role="log"]').text()).toContain('hello from 9001');
+      expect(screen.wrapper.find('.chat__entry--open').text()).toContain('Member 1');
+    });
+  });
+
+  it('keeps the chat buttons off when a locked chat is chosen before the take answers', async () => {
+    const screen = await open({}, { active: [own, waiting, locked] });
+    let settleTake!: () => void;
+    screen.chat.assignChat.mockImplementationOnce(() => new Promise((resolve) => (settleTake = () => resolve(true))));
+    await screen.wrapper.findAll('.chat__entry')[1].trigger('click');
+    await screen.wrapper.findAll('.chat__entry')[2].trigger('click');
+    settleTake();
+    await screen.settle();
+    for (const text of ['SEND', 'END CHAT', 'TRANSFER CHAT'])
+      expect(screen.button(text)?.attributes('disabled'), text).toBe('');
+    expect(screen.chat.GetMemberChats.mock.calls.map(([member]) => member)).toEqual([9001]);
+  });
+
+  it('keeps the reply being written when a change of the active count opens the same chat again', async () => {
+    const screen = await open({}, { active: [own] });
+    await screen.wrapper.find('textarea').setValue('half a rep');
+    screen.chat.GetActiveChatsCount.mockReturnValue(2);
+    screen.events.broadcast('active-chat-updated');
+    await screen.settle();
+    expect(screen.chat.getActiveOrCompletedChats).toHaveBeenCalledTimes(2);
+    expect((screen.wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('half a rep');
+  });
+
+  it('opens the chat that an edited address names', async () => {
+    const screen = await open({ activeChatSessionId: 1 }, { active: [own, session(4, ME)] });
+    await screen.states.go('twoWayChat', { activeChatSessionId: 4 });
+    await screen.settle();
+    expect(screen.wrapper.find('.chat__entry--open').text()).toContain('Member 4');
+    expect(screen.wrapper.find('[role="log"]').text()).toContain('hello from 9004');
+  });
+
   it('keeps the shown chat and disables the chat buttons when a locked chat is chosen', async () => {
     const screen = await open({}, { active: [own, locked] });
     await screen.wrapper.findAll('.chat__entry')[1].trigger('click');
@@ -76,6 +162,20 @@ describe('TwoWayChatScreen', () => {
     expect(screen.errors().includes('TWOWAYCHAT.VALIDATION.NOTENOUGHCREDITS')).toBe(disabled);
   });
 
+  it.each([
+    ['names the support number set for the deployment', '+1 800 555 0199', /representative at \+1 800 555 0199\.$/],
+    ['leaves the support sentence out when none is set', '', /Two-Way Chat feature\.$/],
+  ])('the credits message %s', async (_case, supportPhone, ending) => {
+    const screen = await open(
+      {},
+      { active: [own], features: { ChatCreditsThreshold: '100' }, credits: 50, supportPhone },
+    );
+    const shown = screen.errors().map((message) => screen.texts[message] ?? message);
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toMatch(ending);
+    expect(shown[0]).not.toMatch(/representative\.$|at \.$/);
+  });
+
   it('keeps the typed text and lists the failure when the service refuses a message', async () => {
     const screen = await open({}, { active: [own] });
     screen.chat.SendChatMessage.mockResolvedValueOnce(false);
@@ -85,6 +185,36 @@ describe('TwoWayChatScreen', () => {
     expect(screen.chat.SendChatMessage).toHaveBeenCalledWith(1, 'on my way');
     expect(screen.errors()).toContain('TWOWAYCHAT.FAILURE.FAILEDTOSEND');
     expect((screen.wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('  on my way ');
+  });
+
+  it('translates the typed text in its text box, sends the translation, and ends chat mode when left', async () => {
+    const screen = await open({}, { active: [own] });
+    expect(screen.content.isTwoWayChat).toBe(true);
+    const box = () => screen.wrapper.find('textarea').element as HTMLTextAreaElement;
+    await screen.wrapper.find('textarea').setValue('on my way');
+    await screen.wrapper.find('.translate-content select').setValue('de');
+    await screen.wrapper.find('.translate-button').trigger('click');
+    await screen.settle();
+    expect(screen.translate).toHaveBeenCalledWith('on my way', 'de', 'text');
+    expect(box().value).toBe('de:on my way ');
+    await screen.button('SEND')!.trigger('click');
+    await screen.settle();
+    expect(screen.chat.SendChatMessage).toHaveBeenCalledWith(1, 'de:on my way');
+    expect(box().value).toBe('');
+
+    screen.wrapper.unmount();
+    unmount = undefined;
+    expect(screen.content.isTwoWayChat).toBeNull();
+  });
+
+  it('takes a translation into the text box only as far as the box takes text', async () => {
+    const screen = await open({}, { active: [own] });
+    screen.translate.mockResolvedValueOnce('x'.repeat(500));
+    await screen.wrapper.find('textarea').setValue('long');
+    await screen.wrapper.find('.translate-content select').setValue('de');
+    await screen.wrapper.find('.translate-button').trigger('click');
+    await screen.settle();
+    expect((screen.wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('x'.repeat(450));
   });
 
   it('shows polled messages of the open chat only', async () => {

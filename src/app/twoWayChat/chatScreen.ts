@@ -7,12 +7,13 @@ import { NOT_ALLOWED_TARGET } from './chatStates';
 /**
  * The opening steps every chat screen shares: the access test, run again
  * whenever the chat session changes; without access the screen gives way to
- * the dashboard.
+ * the dashboard, and `onLeft` runs once the dashboard is open.
  */
 export function useChatAccess(
   chat: Pick<ChatService, 'AllowChat'>,
   states: Pick<StateService, 'go'>,
   onAllowed: () => void,
+  onLeft: () => void = () => undefined,
 ) {
   const pageNotAllowed = ref(true);
   let alive = true;
@@ -33,7 +34,10 @@ export function useChatAccess(
     if (!alive || test !== tests) return;
     pageNotAllowed.value = !allowed;
     if (!allowed) {
-      void states.go(NOT_ALLOWED_TARGET).catch(() => false);
+      void states.go(NOT_ALLOWED_TARGET).then(
+        (left) => left && onLeft(),
+        () => false,
+      );
       return;
     }
     onAllowed();
@@ -52,16 +56,24 @@ export function leadingWholeNumber(value: unknown): number | undefined {
 
 /**
  * Puts the session id into the address without a screen change: a change would
- * empty the error list, and the screen already shows that chat.
+ * empty the error list, and the screen already shows that chat. A chat the
+ * user chose is a step that Back returns from; one the screen opened by
+ * itself, or a chat closed, takes the place of the address shown.
  */
-export function writeSessionId(states: Pick<StateService, 'href'>, name: string, id: number): void {
-  if (typeof window === 'undefined') return;
-  const href = states.href(name, { activeChatSessionId: id });
-  window.history.replaceState(window.history.state, '', href);
+export function writeSessionId(
+  states: Pick<StateService, 'writeParams'>,
+  name: string,
+  id: number,
+  step: boolean,
+): void {
+  void states.writeParams(name, { activeChatSessionId: id }, { replace: !step }).catch(() => undefined);
 }
 
 /** The text box grows with its text from one line up to this height. */
 export const TEXTBOX = { min: 30, max: 80 } as const;
+
+/** The most characters a chat message takes, typed or translated. */
+export const CHAT_MESSAGE_LIMIT = 450;
 
 export function grownHeight(scrollHeight: number): number {
   return Math.min(TEXTBOX.max, Math.max(TEXTBOX.min, scrollHeight + 5));

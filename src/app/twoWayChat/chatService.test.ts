@@ -217,6 +217,38 @@ describe('ChatService polls', () => {
     expect(env.paths().some((p) => p.endsWith('/9001'))).toBe(false);
   });
 
+  it.each([
+    ['its screens are left', (_env: ReturnType<typeof setUp>, chat: ChatService) => chat.closeOpenChat()],
+    ['the group is switched', (env: ReturnType<typeof setUp>) => env.events.emit('qel.groupswitch.success')],
+    ['the chat session ends', (env: ReturnType<typeof setUp>) => void (env.session.chat = false)],
+  ])('stops polling the open chat once %s', async (_case, close) => {
+    const env = setUp();
+    env.answer(`api/chats/active/${GROUP}/${USER}/9001`, []);
+    const chat = create(env);
+    await chat.GetMemberChats(9001);
+    close(env, chat);
+    await nextTick();
+    env.identity.groupKey = 1002;
+    env.seen.length = 0;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(env.paths().filter((p) => p.startsWith('api/chats/active/'))).toEqual([]);
+  });
+
+  it('does not open a chat again by a fetch that left before it was closed', async () => {
+    const env = setUp();
+    let answer!: (res: HttpResponse) => void;
+    env.http.request.mockImplementationOnce(
+      (config: RequestConfig) =>
+        new Promise<HttpResponse>((resolve) => (answer = (res) => resolve({ ...res, config }))),
+    );
+    const chat = create(env);
+    const fetch = chat.GetMemberChats(9001);
+    chat.closeOpenChat();
+    answer({ status: 200, data: [], headers: {} } as unknown as HttpResponse);
+    await fetch;
+    expect(chat.openedChatMemKey).toBe(0);
+  });
+
   it('broadcasts a change of the chat session', async () => {
     const env = setUp();
     create(env);

@@ -141,6 +141,8 @@ export class ChatService {
   openedChatMessagesCached: ChatMessage[] | undefined;
   /** the member whose messages the last seen list holds */
   private cachedMember = 0;
+  /** counts the closings of the open chat: a fetch that left before one does not open its member again */
+  private openings = 0;
   hasTimeOutStarted = false;
   private messageLoopStarted = false;
   _OnGoingExport = false;
@@ -152,7 +154,11 @@ export class ChatService {
     const { events, auth } = deps;
     const stop: WatchStopHandle = watch(
       () => auth.isAuthenticatedForChat(),
-      () => events.broadcast(chatEvents.ChatAuthenticationUpdated),
+      (valid) => {
+        // without a chat session (logout included) there is no open chat to poll
+        if (!valid) this.closeOpenChat();
+        events.broadcast(chatEvents.ChatAuthenticationUpdated);
+      },
     );
     this.offs.push(stop);
     this.offs.push(
@@ -163,6 +169,8 @@ export class ChatService {
     );
     this.offs.push(
       events.on('qel.groupswitch.success', () => {
+        // the open member belongs to the group left: it is never asked for under the new group
+        this.closeOpenChat();
         void this.AllowChat().then((allowed) => {
           if (allowed) void this.init();
         });
@@ -300,6 +308,14 @@ export class ChatService {
     );
   }
 
+  /** Stops polling the open chat's messages, as when its screens are left, the group is switched or the session ends. */
+  closeOpenChat(): void {
+    this.openings++;
+    this.openedChatMemKey = 0;
+    this.cachedMember = 0;
+    this.openedChatMessagesCached = undefined;
+  }
+
   // --- chats ---
 
   async getActiveOrCompletedChats(active: boolean, searchText?: string | null): Promise<ChatSession[]> {
@@ -344,13 +360,14 @@ export class ChatService {
   private async fetchMessages(memberKey: number): Promise<ChatMessage[]> {
     const ids = this.sessionIds();
     if (!ids) return Promise.reject();
+    const opening = this.openings;
     let res: HttpResponse;
     try {
       res = await this.send('GET', `api/chats/active/${ids.group}/${ids.user}/${segment(memberKey)}`);
     } catch (failure) {
       return Promise.reject((failure as HttpResponse | undefined)?.data);
     }
-    this.openedChatMemKey = memberKey;
+    if (opening === this.openings) this.openedChatMemKey = memberKey;
     return Array.isArray(res.data) ? (res.data as ChatMessage[]) : [];
   }
 

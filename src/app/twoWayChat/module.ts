@@ -22,6 +22,7 @@ interface ChatState {
   title: string;
   template: string;
   default: boolean;
+  followsQuery?: boolean;
   component: NonNullable<StateDefinition['component']>;
 }
 
@@ -33,6 +34,8 @@ export const chatStateTable: readonly ChatState[] = [
     title: 'Two-Way Chat',
     template: 'app/twoWayChat/twoWayChat',
     default: false,
+    // the chat named in the address opens in the screen already shown
+    followsQuery: true,
     component: () => import('./TwoWayChatScreen.vue'),
   },
   {
@@ -86,6 +89,11 @@ export const twoWayChatModule = defineModule({
   run(app) {
     if (app.registry.has('navigationService')) app.get('navigationService');
     const chat = app.get('chatService');
+    const chatScreens = new Set(chatStateTable.map((state) => state.name));
+    // the open chat's messages are polled only while a chat screen shows
+    app.states.onSuccess((to) => {
+      if (!chatScreens.has(to.name)) chat.closeOpenChat();
+    });
     setChatAccess({
       AllowChat: () => chat.AllowChat(),
       GetActiveChatsCount: () => chat.GetActiveChatsCount(),

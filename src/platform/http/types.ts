@@ -20,6 +20,20 @@ export interface RequestConfig {
   marks?: Record<string, unknown>;
 }
 
+/**
+ * The mark of a request that may be sent again after its answer was lost:
+ * one that changes nothing twice over. A POST or PATCH whose answer did not
+ * come may already have been taken by the service, so it is sent again only
+ * when it carries this mark.
+ */
+export const REPLAYABLE_MARK = 'replayable';
+
+/** Whether a request may be re-sent without its caller asking, after its answer was lost. */
+export function isReplayable(config: RequestConfig): boolean {
+  if (config.method !== 'POST' && config.method !== 'PATCH') return true;
+  return config.marks?.[REPLAYABLE_MARK] === true;
+}
+
 export interface HttpResponse<T = unknown> {
   data: T;
   status: number;

@@ -47,6 +47,43 @@ describe('StateService', () => {
     expect(s.href('report.summary', { messageReportId: 'a b/7' })).toBe('/report/a%20b%2F7');
   });
 
+  it('writes parameters into the address as a step of the history, without a screen change', async () => {
+    const s = await states();
+    s.add({ name: 'chat', url: '/chat?session', component: Screen, data: { followsQuery: true } });
+    await s.go('chat', { session: 'a' });
+    const heard: string[] = [];
+    s.onStart((e) => void heard.push(`start ${e.to.name}`));
+    s.onSuccess((to) => void heard.push(`success ${to.name}`));
+    const before = s.screenViewKey();
+
+    await s.writeParams('chat', { session: 'b' });
+    await s.writeParams('chat', { session: 'c' }, { replace: true });
+    expect(heard).toEqual([]);
+    expect(s.current.value.params.session).toBe('c');
+    expect(s.router.currentRoute.value.fullPath).toBe('/chat?session=c');
+    expect(s.screenViewKey()).toBe(before);
+
+    // Back is an ordinary change, to the step the first write left
+    s.router.back();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(s.current.value.params.session).toBe('a');
+    expect(heard).toEqual(['start chat', 'success chat']);
+  });
+
+  it('makes the screen anew when its address names another record, unless it follows its query itself', async () => {
+    const s = await states();
+    await s.go('report.summary', { messageReportId: '1' });
+    const first = s.screenViewKey();
+    await s.go('report.summary', { messageReportId: '2' });
+    expect(s.screenViewKey()).not.toBe(first);
+
+    s.add({ name: 'chat', url: '/chat?session', component: Screen, data: { followsQuery: true } });
+    await s.go('chat', { session: '1' });
+    const chat = s.screenViewKey();
+    await s.go('chat', { session: '2' });
+    expect(s.screenViewKey()).toBe(chat);
+  });
+
   it('sends an address that names no state to the fallback state', async () => {
     const s = await states();
     await s.router.push('/no/such/screen');
@@ -56,6 +93,9 @@ describe('StateService', () => {
   it('takes a "?" right after a parameter as an optional parameter, not as the start of the query', async () => {
     const s = await states();
     s.add({ name: 'detail', url: '/detail/:reportId/:filterCondition/:responseId?', component: Screen });
+    // a "?" that names a query key after a parameter starts the query
+    s.add({ name: 'member', url: '/member/:reportId/:index?list&search', component: Screen });
+    expect(s.href('member', { reportId: 4, index: '2.11', list: 'all' })).toBe('/member/4/2.11?list=all');
     expect(s.href('detail', { reportId: 4, filterCondition: 'all', responseId: '' })).toBe('/detail/4/all');
     expect(s.href('detail', { reportId: 4, filterCondition: 'polling', responseId: 2 })).toBe('/detail/4/polling/2');
     await s.go('detail', { reportId: 4, filterCondition: 'all', responseId: '' });

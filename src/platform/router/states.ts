@@ -10,6 +10,8 @@ export interface StateData {
   next?: string;
   default?: boolean;
   hideTopNav?: boolean;
+  /** the screen follows changes of its address's query itself: such a change keeps the screen */
+  followsQuery?: boolean;
   [key: string]: unknown;
 }
 
@@ -70,14 +72,22 @@ export class StateService {
   readonly screenKey = shallowRef(0);
   /** states still being loaded; a change to a state not yet declared waits for them */
   private pending: Promise<void> | null = null;
+  /** the address that `writeParams` is putting in place: it changes no screen */
+  private written: string | null = null;
 
   constructor(readonly router: Router) {
     router.beforeEach(async (to, from) => {
+      if (this.written !== null && this.written === to.fullPath) return true;
       const event = this.makeEvent(to, from);
       for (const listener of [...this.startListeners]) await listener(event);
       return !event.defaultPrevented;
     });
     router.afterEach((to, from, failure) => {
+      if (this.written !== null && this.written === to.fullPath) {
+        this.written = null;
+        if (!failure) this.current.value = this.info(to);
+        return;
+      }
       if (failure) return;
       const info = this.info(to);
       const prev = this.current.value;
@@ -87,8 +97,8 @@ export class StateService {
   }
 
   add(def: StateDefinition): void {
-    // a "?" right after a parameter's name marks it optional; any other starts the query
-    const [pathPart, query = ''] = def.url.split(/(?<!:\w+)\?/);
+    // a "?" right after a parameter's name, at the end of the path or before a "/", marks it optional; any other starts the query
+    const [pathPart, query = ''] = def.url.split(/(?<!:\w+)\?|(?<=:\w+)\?(?=[^/])/);
     const pathKeys = [...pathPart.matchAll(/:(\w+)/g)].map((m) => m[1]);
     const queryKeys = query.split('&').filter(Boolean);
     const parent = def.parent ? this.declared.get(def.parent) : undefined;
@@ -161,6 +171,37 @@ export class StateService {
     this.extraParams = { name, params: location.extra };
     const push = options.replace ? this.router.replace(location) : this.router.push(location);
     return push.then((failure) => !failure);
+  }
+
+  /**
+   * Puts new parameters of the shown screen into the address without a
+   * screen change (no start or success listeners run, the screen stays), as
+   * a step of the browser's history unless `replace` is set; Back and Forward
+   * to it are ordinary screen changes.
+   */
+  async writeParams(name: string, params: Params, options: { replace?: boolean } = {}): Promise<void> {
+    if (this.current.value.name !== name) return;
+    const location = this.location(name, params);
+    const target = this.router.resolve(location).fullPath;
+    if (target === this.router.currentRoute.value.fullPath) return;
+    this.written = target;
+    try {
+      await (options.replace ? this.router.replace(location) : this.router.push(location));
+    } finally {
+      if (this.written === target) this.written = null;
+    }
+  }
+
+  /**
+   * The frame keys its router view on this: a screen is made anew when its
+   * address names another record (another report, member or condition), and
+   * when `reload()` asks for it. A state marked `followsQuery` follows its
+   * query itself, so a change of the query alone keeps its screen.
+   */
+  screenViewKey(): string {
+    const route = this.router.currentRoute.value;
+    const query = route.meta.followsQuery === true ? '' : JSON.stringify(route.query);
+    return `${this.screenKey.value}:${JSON.stringify(route.params)}${query}`;
   }
 
   href(name: string, params: Params = {}): string {

@@ -247,6 +247,26 @@ describe('LoginScreen', () => {
     expect(s.states.current.value.name).toBe('messagedashboard.inprogress');
   });
 
+  it('follows its address while open: a changed prev is used', async () => {
+    const s = await screen({ params: { prev: 'messageSummary' }, refresh: 'refused' });
+    await s.states.go('login', { prev: 'savedmessages' });
+    await flushPromises();
+    await s.fill({ username: 'demo', password: 'demo1234' });
+    await s.submit();
+    await s.finish(true);
+    expect(s.states.current.value.name).toBe('savedmessages');
+  });
+
+  it('tries a silent login for a group put into the address while it is open', async () => {
+    const s = await screen({ refresh: 'ok' });
+    expect(s.auth.refreshLogin).not.toHaveBeenCalled();
+    await s.states.go('login', { group: '1002' });
+    await flushPromises();
+    expect(s.auth.refreshLogin).toHaveBeenCalledOnce();
+    expect(s.set).toHaveBeenCalledWith('1002');
+    expect(s.states.current.value.name).toBe('messagedashboard.inprogress');
+  });
+
   it('keeps the default group without a message when the group is refused', async () => {
     const s = await screen({ params: { group: '999' }, refresh: 'ok', groupRefused: true });
     expect(s.set).toHaveBeenCalledWith('999');

@@ -76,4 +76,13 @@ describe('LoginGuard', () => {
     await expect(states.go('summary', { id: '1' })).resolves.toBe(true);
     expect(refreshes).toHaveLength(0);
   });
+
+  it('shows the login address again when the silent login fails while the login screen is open', async () => {
+    const { states, events } = setup();
+    await states.go('login');
+    await expect(states.go('summary', { id: '7' })).resolves.toBe(false);
+    events.emit('qel.authentication.failure');
+    await settle();
+    expect(states.current.value).toMatchObject({ name: 'login', params: { prev: 'summary' } });
+  });
 });

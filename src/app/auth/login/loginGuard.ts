@@ -1,6 +1,7 @@
 import type { EventHub } from '@/platform/events';
 import type { Params, StateService } from '@/platform/router';
 import { authEventList } from '@/app/auth/authEvents';
+import { LOGIN } from './loginTarget';
 
 export interface HeldScreen {
   name: string;
@@ -16,7 +17,7 @@ export class LoginGuard {
   private held: HeldScreen | null = null;
 
   constructor(
-    private readonly states: Pick<StateService, 'onStart' | 'go'>,
+    private readonly states: Pick<StateService, 'onStart' | 'go' | 'current'>,
     private readonly session: { isAuthenticated(): boolean },
     private readonly events: Pick<EventHub, 'on' | 'emit'>,
   ) {}
@@ -39,9 +40,17 @@ export class LoginGuard {
       // a held screen that can no longer be opened is dropped
       void this.states.go(held.name, held.params).catch(() => undefined);
     });
+    const offFailure = this.events.on(authEventList.failure, () => {
+      const held = this.held;
+      // a guarded address typed while the login screen is open: the address shows the login again
+      if (held && this.states.current.value.name === LOGIN) {
+        void this.states.go(LOGIN, { prev: held.name }).catch(() => undefined);
+      }
+    });
     return () => {
       offStart();
       offSuccess();
+      offFailure();
     };
   }
 }

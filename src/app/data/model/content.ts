@@ -123,6 +123,8 @@ export class EmailMessage {
   static readonly typeName = typeName('Content.EmailMessage');
   static readonly type = 'EMAIL';
   static readonly isPhoneAudio = false;
+  /** the most characters a subject takes, typed or translated */
+  static readonly subjectLimit = 200;
   readonly $type: string = EmailMessage.typeName;
   subject: string | null = null;
   /** HTML text */

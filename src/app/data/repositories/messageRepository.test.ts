@@ -4,7 +4,7 @@ import { Settings } from '@/app/time/luxon';
 import type { GroupValue } from '@/app/auth/groupService';
 import { Message, MessageTemplate } from '../model/message';
 import { AbsoluteSchedule, CancelMessage, PauseMessage } from '../model/schedule';
-import { MessageRepository, type MessageRepositoryOptions } from './messageRepository';
+import { AlertAnswerLostError, MessageRepository, type MessageRepositoryOptions } from './messageRepository';
 import { MissingLinkError } from './repository';
 import { BASE, fakeService, settle, typedList } from './testing/fakeService';
 
@@ -121,6 +121,19 @@ describe('MessageRepository', () => {
     const alert = Object.assign(new service.model.types.message.message(), { name: 'Drill' });
     await expect(repo.send(alert)).rejects.toEqual(answer);
     expect(service.entries()).toEqual(['No credits left.']);
+  });
+
+  it.each([
+    ['a 502 of a gateway', 502],
+    ['a 504 of a gateway', 504],
+  ])('fails a send answered with %s as possibly taken, naming the alert, and lists nothing', async (_, status) => {
+    const { service, repo } = repository();
+    service.answer(() => ({ status, body: '<h1>Bad Gateway</h1>' }));
+    const alert = Object.assign(new service.model.types.message.message(), { name: 'Drill' });
+    const failure = await repo.send(alert).catch((f: unknown) => f);
+    expect(failure).toBeInstanceOf(AlertAnswerLostError);
+    expect((failure as AlertAnswerLostError).alertName).toBe('Drill');
+    expect(service.entries()).toEqual([]);
   });
 
   it.each([

@@ -12,7 +12,23 @@ import type {
   UploadedAudioContent,
 } from '../model/content';
 import { isBlank, limitOf } from '../model/rules';
+import { isHttpFailure } from '@/platform/http';
 import { firstHref, MissingLinkError, recordsOf, Repository, segment, type RepositoryContext } from './repository';
+
+/**
+ * The post of an alert got no answer, or a gateway's answer (502, 504): the
+ * service may have taken the alert all the same. The service offers no key
+ * that would make a second post harmless, so the caller must look for the
+ * alert before posting it again.
+ */
+export class AlertAnswerLostError extends Error {
+  constructor(readonly alertName: string) {
+    super('The answer to the alert was lost');
+    this.name = 'AlertAnswerLostError';
+  }
+}
+
+const answerMayBeLost = (status: number) => status === 0 || status === 502 || status === 504;
 
 /** What the message repository needs besides the shared context. */
 export interface MessageRepositoryOptions {
@@ -55,7 +71,10 @@ export class MessageRepository extends Repository {
     const url = await this.address('messages');
     return this.request({ method: 'POST', url, body: this.context.model.toWire(alert) }).then(
       (res) => res.data,
-      this.reported,
+      (failure: unknown) =>
+        isHttpFailure(failure) && answerMayBeLost(failure.status)
+          ? Promise.reject(new AlertAnswerLostError(String(alert.name)))
+          : this.reported(failure),
     );
   }
 

@@ -98,6 +98,24 @@ describe('MessageTemplatesRepository', () => {
     },
   );
 
+  it.each([
+    ['still holds it: the save changes it', [stored(31, 500), stored(32, 200)], ['PUT', EDIT]],
+    ['dropped it: the save creates it again', [stored(32, 200)], ['POST', `${BASE}messages/templates`]],
+  ])('saves again a new alert whose plan was refused, when the service %s', async (_, list, expected) => {
+    const { service, repo } = repository(list);
+    const alert = alertWith(service.model, { code: '500', name: 'Drill', createdId: 31 });
+    await repo.save(alert);
+    expect(service.entries()).toEqual([]);
+    expect(service.seen.map((r) => [r.method, r.url]).slice(-1)).toEqual([expected]);
+  });
+
+  it('refuses a retried new alert whose code was changed to another saved alert’s', async () => {
+    const { service, repo } = repository([stored(31, 500), stored(32, 200)]);
+    const alert = alertWith(service.model, { code: '200', name: 'Drill', createdId: 31 });
+    await expect(repo.save(alert)).rejects.toBe(alert.messageTemplate);
+    expect(service.entries()).toEqual([codeInUseKey]);
+  });
+
   it('refuses a loaded saved alert whose code was changed to another’s, and puts it back under its own', async () => {
     const { service, repo } = repository([stored(31, 100), stored(32, 200)]);
     const links = [

@@ -11,6 +11,13 @@ export type SavedAlertRecord = MessageTemplate & {
   /** the code it had when it was loaded */
   existingCode?: string | number | null;
   isnew?: boolean;
+  /**
+   * The id of the saved alert that an earlier save of this new alert created
+   * before its plan was refused. Its links are dropped then, so the alert
+   * still counts as new; the next save changes that saved alert while the
+   * service holds it, rather than being refused for its own code.
+   */
+  createdId?: string | number | null;
 };
 
 /** An alert that carries the saved alert it is saved as. */
@@ -74,6 +81,17 @@ export class MessageTemplatesRepository extends Repository {
     applyEndOfDay(alert, this.now);
 
     if (!self) {
+      const created = isBlank(template.createdId)
+        ? undefined
+        : saved.find((other) => sameValue(other.id, template.createdId));
+      if (created) {
+        if (saved.some((other) => other !== created && sameValue(other.code, template.code))) {
+          return this.refuse(template);
+        }
+        const edit = firstHref(this.context.model.getLink(created, 'edit')());
+        if (!edit) throw new MissingLinkError('edit');
+        return this.store('PUT', edit, alert);
+      }
       if (inUse) return this.refuse(template);
       return this.store('POST', url, alert);
     }

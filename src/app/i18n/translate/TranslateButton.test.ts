@@ -41,6 +41,7 @@ describe('TranslateButton', () => {
     ['the interface language', { text: 'Hello', language: 'en' }],
     ['an empty text', { text: '', language: 'de' }],
     ['a text too long for one request', { text: 'a'.repeat(2_000_000), language: 'de' }],
+    ['a read-only text', { text: 'Hello', language: 'de', disabled: true }],
   ])('is disabled with %s and a tap sends nothing', async (_case, props) => {
     const { spy, global } = setup();
     const wrapper = mount(TranslateButton, { props, global });
@@ -54,7 +55,7 @@ describe('TranslateButton', () => {
     const part = reactive<Record<string, unknown>>({ body: '<p>Hi</p>', subject: '' });
     const chat = reactive<Record<string, unknown>>({ body: 'Yes' });
     const fields: TranslateField[] = [
-      propertyField(part, 'body', true),
+      propertyField(part, 'body', { markup: true }),
       propertyField(part, 'subject'),
       propertyField(chat, 'body'),
     ];
@@ -66,6 +67,31 @@ describe('TranslateButton', () => {
       ['Yes', 'de', 'text'],
     ]);
     expect([part.body, part.subject, chat.body]).toEqual(['de:<p>Hi</p> ', '', 'de:Yes ']);
+  });
+
+  it('leaves a text that became read-only while its translation was under way', async () => {
+    let finish!: (text: string) => void;
+    const { global } = setup(() => new Promise<string>((ok) => (finish = ok)));
+    const part = reactive<Record<string, unknown>>({ body: 'Hello' });
+    const wrapper = mount(TranslateButton, {
+      props: { fields: [propertyField(part, 'body')], language: 'de' },
+      global,
+    });
+    await wrapper.find('button').trigger('click');
+    await wrapper.setProps({ disabled: true });
+    finish('Hallo ');
+    await settle();
+    expect(part.body).toBe('Hello');
+  });
+
+  it('cuts a translation to the length its field takes, never inside a character', async () => {
+    const { global } = setup(async () => `${'x'.repeat(9)}😀 more`);
+    const part = reactive<Record<string, unknown>>({ subject: 'Hello' });
+    const fields = [propertyField(part, 'subject', { maxLength: 10 })];
+    const wrapper = mount(TranslateButton, { props: { fields, language: 'de' }, global });
+    await wrapper.find('button').trigger('click');
+    await settle();
+    expect(part.subject).toBe('x'.repeat(9));
   });
 
   it('is enabled once the language or a text changes', async () => {

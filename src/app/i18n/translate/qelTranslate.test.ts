@@ -7,7 +7,6 @@ import {
   QelTranslate,
   TranslationTooLongError,
   markupText,
-  percentDecode,
 } from './qelTranslate';
 
 const URL = 'https://translate.example/language/translate/v2';
@@ -24,7 +23,7 @@ function service(answer: (q: string) => string[] | { fail: number }) {
   const seen: RequestConfig[] = [];
   const request = vi.fn(async (req: RequestConfig): Promise<HttpResponse> => {
     seen.push(req);
-    const given = answer(String(req.params?.q));
+    const given = answer(String((req.body as { q?: unknown } | undefined)?.q));
     const res = { status: 200, headers: {}, config: req, data: {} as unknown };
     if ('fail' in given) throw { ...res, status: given.fail, data: { error: { code: given.fail } } };
     res.data = { data: { translations: given.map((translatedText) => ({ translatedText })) } };
@@ -38,9 +37,10 @@ describe('QelTranslate', () => {
     const { seen, translate } = service(() => [`Hallo ${PLACEHOLDER_TOKEN}`]);
     await expect(translate.translate('Hello [%FirstName%]', 'de')).resolves.toBe('Hallo [%FirstName%] ');
     expect(seen[0]).toMatchObject({
-      method: 'GET',
+      method: 'POST',
       url: URL,
-      params: { key: config.googleAPIKey, target: 'de', q: `Hello ${PLACEHOLDER_TOKEN}` },
+      params: { key: config.googleAPIKey },
+      body: { q: `Hello ${PLACEHOLDER_TOKEN}`, target: 'de' },
     });
   });
 
@@ -56,10 +56,19 @@ describe('QelTranslate', () => {
     await expect(translate.translate('Hello [%Name%].', 'de')).resolves.toBe('Hallo [%Name%]. ');
   });
 
-  it('joins the translated pieces, each followed by a blank, and percent-decodes them', async () => {
-    const { translate } = service(() => ['Guten%20Tag', '50% Rabatt']);
-    await expect(translate.translate('x', 'de')).resolves.toBe('Guten Tag 50% Rabatt ');
+  it('joins the translated pieces, each followed by a blank', async () => {
+    const { translate } = service(() => ['Guten Tag', 'Rabatt']);
+    await expect(translate.translate('x', 'de')).resolves.toBe('Guten Tag Rabatt ');
   });
+
+  it.each(['50%25 off', '100% sure', 'a%20b [%Name%]', '%C3%BC'])(
+    'gives back %j as typed when the service leaves it alone',
+    async (typed) => {
+      const { seen, translate } = service((q) => [q]);
+      await expect(translate.translate(typed, 'de', 'text')).resolves.toBe(`${typed} `);
+      expect((seen[0].body as { q: string }).q).toBe(typed.replace('[%Name%]', PLACEHOLDER_TOKEN));
+    },
+  );
 
   it('removes unsafe markup from a translation', async () => {
     const { translate } = service(() => ['<p onclick="steal()">Hallo</p><script>steal()</script>']);
@@ -80,6 +89,12 @@ describe('QelTranslate', () => {
     const text = 'a'.repeat(MAX_REQUEST_LENGTH);
     expect(translate.checklength(text)).toBe(false);
     expect(translate.checklength('Hello')).toBe(true);
+    // counted as sent: "ü" is two bytes, a quote is escaped in the body
+    const room = MAX_REQUEST_LENGTH - `${URL}?key=${config.googleAPIKey}`.length - '{"q":"","target":"en"}'.length;
+    expect(translate.checklength('a'.repeat(room))).toBe(true);
+    expect(translate.checklength('ü'.repeat(room / 2 + 1))).toBe(false);
+    expect(translate.checklength('"'.repeat(room / 2 + 1))).toBe(false);
+    expect(translate.checklength('a'.repeat(room + 1))).toBe(false);
     await expect(translate.translate(text, 'de')).rejects.toThrow(TranslationTooLongError);
     await expect(translate.translate(text, 'de')).rejects.toThrow('text exceeds max length');
     expect(request).not.toHaveBeenCalled();
@@ -91,18 +106,6 @@ describe('QelTranslate', () => {
       status: 403,
       data: { error: { code: 403 } },
     });
-  });
-});
-
-describe('percentDecode', () => {
-  it.each([
-    ['a%20b', 'a b'],
-    ['100%', '100%'],
-    ['%zz and %41', '%zz and A'],
-    ['%C3%BC', 'ü'],
-    ['%C3 alone', '%C3 alone'],
-  ])('reads %j as %j', (text, decoded) => {
-    expect(percentDecode(text)).toBe(decoded);
   });
 });
 

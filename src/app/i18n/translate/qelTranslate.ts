@@ -1,8 +1,8 @@
 import { buildUrl, type HttpClient } from '@/platform/http';
-import { sanitizeHtml } from '@/platform/sanitize';
+import { markupText, sanitizeHtml } from '@/platform/sanitize';
 import type { Config } from '@/app/configuration/config';
 
-/** The longest request address, text included, that the translation service takes. */
+/** The longest request, address and encoded body, that is sent to the translation service. */
 export const MAX_REQUEST_LENGTH = 2_000_000;
 
 /** A word between "[%" and "%]": a merge field that must come back untranslated. */
@@ -16,7 +16,6 @@ const TOKEN_IN_ANSWER = /<\s*fakeHTMLtag\s*\/?\s*>/gi;
 const CLOSING_TOKEN = /<\s*\/\s*fakeHTMLtag\s*>/gi;
 // a private-use character: plain text to the sanitiser, so the tokens' places survive it
 const MARK = '\uE000';
-const PERCENT_RUN = /(?:%[0-9A-Fa-f]{2})+/g;
 
 /** A text whose request would be longer than the service takes; nothing was sent. */
 export class TranslationTooLongError extends Error {
@@ -38,22 +37,24 @@ export interface MarkupTools {
   toText(markup: string): string;
 }
 
-/** The text that a piece of markup shows; the markup is parsed inert, nothing of it runs or loads. */
-export function markupText(markup: string): string {
-  const template = document.createElement('template');
-  template.innerHTML = markup;
-  return template.content.textContent ?? '';
-}
+export { markupText };
 
-/** Percent-decodes every well-formed run of escapes; a "%" that starts none, or a run that is no UTF-8, stays. */
-export function percentDecode(text: string): string {
-  return text.replace(PERCENT_RUN, (run) => {
-    try {
-      return decodeURIComponent(run);
-    } catch {
-      return run;
-    }
-  });
+const requestBody = (target: string, q: string) => ({ q, target });
+
+/** The length in bytes of a text sent as UTF-8. */
+function utf8Length(text: string): number {
+  let length = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) length += 1;
+    else if (unit < 0x800) length += 2;
+    // a surrogate pair is one character of four bytes; a lone surrogate goes as the three-byte replacement
+    else if (unit >= 0xd800 && unit < 0xdc00 && i + 1 < text.length && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      length += 4;
+      i++;
+    } else length += 3;
+  }
+  return length;
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object';
@@ -76,9 +77,10 @@ export class QelTranslate {
     private readonly markup: MarkupTools = { sanitize: sanitizeHtml, toText: markupText },
   ) {}
 
-  /** Whether a text fits one request to the service. */
+  /** Whether a text fits one request to the service, counted as it is sent: address and encoded body. */
   checklength(text: string | null | undefined): boolean {
-    return this.address('en', '').length + String(text ?? '').length <= MAX_REQUEST_LENGTH;
+    const q = String(text ?? '').replace(PLACEHOLDER, PLACEHOLDER_TOKEN);
+    return this.address().length + utf8Length(JSON.stringify(requestBody('en', q))) <= MAX_REQUEST_LENGTH;
   }
 
   /**
@@ -92,18 +94,17 @@ export class QelTranslate {
     const source = String(text ?? '');
     const placeholders = source.match(PLACEHOLDER) ?? [];
     const q = source.replace(PLACEHOLDER, PLACEHOLDER_TOKEN);
+    // a POST body: an address cannot carry a long e-mail, and the text travels as it is, so what the
+    // user typed ("50%25 off", "100%") comes back as typed
     const answer = await this.http.request({
-      method: 'GET',
+      method: 'POST',
       url: this.config.googleTranslateUrl,
-      params: { key: this.config.googleAPIKey, target, q },
+      params: { key: this.config.googleAPIKey },
+      body: requestBody(target, q),
     });
     let result = '';
     for (const translated of translatedTexts(answer.data)) {
-      const marked = percentDecode(translated)
-        .split(MARK)
-        .join('')
-        .replace(CLOSING_TOKEN, '')
-        .replace(TOKEN_IN_ANSWER, MARK);
+      const marked = translated.split(MARK).join('').replace(CLOSING_TOKEN, '').replace(TOKEN_IN_ANSWER, MARK);
       const safe = this.markup.sanitize(marked);
       result += `${form === 'text' ? this.markup.toText(safe) : safe} `;
     }
@@ -115,7 +116,7 @@ export class QelTranslate {
     return form === 'markup' ? this.markup.sanitize(result) : result;
   }
 
-  private address(target: string, q: string): string {
-    return buildUrl(this.config.googleTranslateUrl, { key: this.config.googleAPIKey, target, q });
+  private address(): string {
+    return buildUrl(this.config.googleTranslateUrl, { key: this.config.googleAPIKey });
   }
 }

@@ -98,13 +98,16 @@ describe('MessagesScreen', () => {
     expect(wrapper.find('.changed').exists()).toBe(false);
   });
 
-  it('adds the channels of parts added while it is open, and keeps those of parts taken out', async () => {
+  it('marks the channels of parts added while it is open, and no longer those of parts taken out', async () => {
     const { fixture, open, looks, wrapper } = await setup(async (f) => [await f.datacontext.message.defaultSms()]);
     await open('sendamessage.message.quick');
     await fixture.messageService.toggleContentType(true, 'SMS');
     await fixture.messageService.toggleContentType(false, 'EMAIL');
     await wrapper.find('.changed').trigger('click');
-    expect(looks()).toEqual(['greyed', 'inuse', 'inuse']);
+    expect(looks()).toEqual(['greyed', 'inuse', 'greyed']);
+    await fixture.messageService.toggleContentType(true, 'EMAIL');
+    await wrapper.find('.changed').trigger('click');
+    expect(looks()).toEqual(['greyed', 'greyed', 'greyed']);
   });
 
   it('follows the channel bits of a builder once it met a builder part', async () => {

@@ -67,12 +67,14 @@ describe('QuickMessageScreen', () => {
     expect(changes()).toBe(1);
 
     await typeInto(wrapper, 'textarea', 'School is closed');
-    await typeInto(wrapper, 'textarea', '');
     expect((await parts()).map((p) => (p as { body?: unknown }).body)).toEqual([
       'School is closed',
       'School is closed',
       'School is closed',
     ]);
+    // what the user deleted does not stay behind in the parts
+    await typeInto(wrapper, 'textarea', '');
+    expect((await parts()).map((p) => (p as { body?: unknown }).body)).toEqual(['', '', '']);
   });
 
   it('writes only the channels the group allows, and the typed text replaces the text intro', async () => {
@@ -120,6 +122,12 @@ describe('QuickMessageScreen', () => {
     expect((await alert()).name).toBe('Snow day');
     expect(email.subject).toBe('Snow day');
     expect(wrapper.find('input').attributes('maxlength')).toBe('200');
+
+    // what the user deleted does not stay behind in the name or the e-mail subject
+    await typeInto(wrapper, 'input', '');
+    expect([(await alert()).name, email.subject]).toEqual(['', '']);
+    await typeInto(wrapper, 'input', 'Late start');
+    expect([(await alert()).name, email.subject]).toEqual(['Late start', 'Late start']);
   });
 
   it('keeps the name of an alert that came with one, and shows and changes its e-mail subject', async () => {

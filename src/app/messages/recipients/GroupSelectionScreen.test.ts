@@ -3,11 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { MESSAGINGALLSUBGROUPS } from '@/app/auth/claims';
 import type { Subgroups } from '@/app/data/model/recipients';
 import { recipientTypes } from '../messageRecipientsService';
-import { BASE, settle, typedList } from '../testing/composeFixture';
+import type { LoadedBuilder } from '../messageBuilderService';
+import { BASE, settle, typedList, wireBuilder, wireParts } from '../testing/composeFixture';
 import GroupSelectionScreen from './GroupSelectionScreen.vue';
 import { mountRecipientScreen, totalsRows } from './testing/recipientsScreens';
 
-async function setup(chosen: { number: string; name: string }[] = []) {
+/** How the screen is reached: from the type screen, or by its address with no choice or another choice made. */
+type Opened = 'chosen' | 'fresh' | 'other';
+
+async function setup(chosen: { number: string; name: string }[] = [], opened: Opened = 'chosen') {
   const screen = mountRecipientScreen(GroupSelectionScreen, {
     claims: [MESSAGINGALLSUBGROUPS],
     subgroups: [
@@ -34,6 +38,11 @@ async function setup(chosen: { number: string; name: string }[] = []) {
   await fixture.messageService.message();
   const subgroups = (await fixture.recipients.type.set(recipientTypes.SUBGROUPS)) as Subgroups;
   subgroups.$values.push(...chosen.map((c) => ({ $type: 'x', ...c })));
+  if (opened !== 'chosen') {
+    const list = await fixture.recipients.recipients();
+    if (opened === 'fresh') list.splice(0);
+    else await fixture.recipients.type.set(recipientTypes.ALLMEMBERS);
+  }
   const wrapper = screen.mount();
   await settle();
   const rows = () => wrapper.findAll('.choice-list__entry');
@@ -67,5 +76,43 @@ describe('GroupSelectionScreen', () => {
     await rows()[0].trigger('click');
     expect(subgroups.$values).toEqual([]);
     expect(rows()[0].attributes('aria-pressed')).toBe('false');
+  });
+
+  it.each<Opened>(['fresh', 'other'])(
+    'opened by its address with the choice %s, makes the ticked subgroups the choice that Next checks',
+    async (opened) => {
+      const { rows, fixture, navigation } = await setup([], opened);
+      await rows()[1].trigger('click');
+      const alert = await fixture.messageService.message();
+      expect(alert.recipients).toHaveLength(1);
+      expect(alert.recipients[0]).toMatchObject({ $type: recipientTypes.SUBGROUPS });
+      expect((alert.recipients[0] as Subgroups).$values.map((s) => s.number)).toEqual([2]);
+      expect(alert.validateRecipients()).toBe(true);
+      expect(navigation.route.recipients.override).toBe('sendamessage.recipients.groupSelection');
+    },
+  );
+});
+
+describe('GroupSelectionScreen under a message builder for a calling list', () => {
+  it('opened by its address, returns to the type screen and leaves the file the choice', async () => {
+    const screen = mountRecipientScreen(GroupSelectionScreen, {
+      claims: [MESSAGINGALLSUBGROUPS],
+      subgroups: [[1, 'Teachers']],
+    });
+    const { fixture } = screen;
+    const listed = wireBuilder(3, { source: 4, modes: 2 });
+    fixture.serveBuilder(3, { ...listed, Contents: typedList([wireParts.sms('Closed')]) });
+    await fixture.messageService.set(
+      Object.assign(new fixture.types.message.message(), {
+        contents: [fixture.model.automap(listed) as LoadedBuilder],
+        recipients: [new fixture.types.message.recipients.contactsFile()],
+      }),
+    );
+    const wrapper = screen.mount();
+    await settle();
+    expect(screen.states.go).toHaveBeenCalledWith('sendamessage.recipients.typeSelection', {}, { replace: true });
+    expect(await fixture.recipients.type.get()).toBe(recipientTypes.CONTACTSFILE);
+    expect(wrapper.findAll('.choice-list__entry[aria-pressed="true"]')).toHaveLength(0);
+    expect(screen.navigation.route.recipients.override).toBeNull();
   });
 });

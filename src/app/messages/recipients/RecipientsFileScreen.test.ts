@@ -11,9 +11,13 @@ import { mountRecipientScreen } from './testing/recipientsScreens';
 const FILE_TYPE = 'Qelvane.Application.Messaging.Model.UserFileInfo, Qelvane.Application.Messaging';
 const TYPE_SELECTION = 'sendamessage.recipients.typeSelection';
 
-async function setup(choice: string | null, answer: { status?: number; body?: unknown } = {}) {
+async function setup(
+  choice: string | null,
+  answer: { status?: number; body?: unknown } = {},
+  claims: number[] = [MESSAGINGADVANCED],
+) {
   const screen = mountRecipientScreen(RecipientsFileScreen, {
-    claims: [MESSAGINGADVANCED],
+    claims,
     features: { AllowAutoCall: 'True', AllowScenarioCalling: 'True' },
   });
   const { fixture } = screen;
@@ -51,6 +55,19 @@ describe('RecipientsFileScreen', () => {
     expect(uploads).toEqual([]);
   });
 
+  it.each([
+    ['with', [MESSAGINGADVANCED], false],
+    ['without', [], true],
+  ])('%s the advanced right, tells before the upload whether the file can go out', async (_case, claims, told) => {
+    const { wrapper } = await setup(recipientTypes.CONTACTSFILE, {}, claims);
+    const notice = wrapper.find('[role="alert"]');
+    expect(notice.exists()).toBe(told);
+    if (told) {
+      expect(notice.text()).toContain('MESSAGESENDING.SCHEDULE.BLOCKED.FILERIGHT');
+      expect(notice.find('a').attributes('href')).toBe(`#/${TYPE_SELECTION}`);
+    }
+  });
+
   it('stays for a calling list and offers a picker for text files only', async () => {
     const { states, wrapper } = await setup(recipientTypes.CONTACTSFILE);
     expect(states.go).not.toHaveBeenCalled();
@@ -61,13 +78,17 @@ describe('RecipientsFileScreen', () => {
   });
 
   it('uploads a picked calling list into the recipient and offers to pick another', async () => {
-    const { wrapper, uploads, recipient } = await setup(recipientTypes.CONTACTSFILE);
+    const { wrapper, uploads, recipient, fixture } = await setup(recipientTypes.CONTACTSFILE);
+    // Next was tapped before the upload
+    (await fixture.messageService.message()).validateRecipients();
+    expect(fixture.entries()).toEqual(['VALIDATION.FILE.SELECTION.REQUIRED']);
     await pickFile(wrapper.find('input[type="file"]'), new File(['5551230000\n'], 'callers.csv', { type: 'text/csv' }));
     await settle();
     expect(uploads).toHaveLength(1);
     expect(await recipient()).toMatchObject({ id: 'f-1', name: 'callers.csv', expirationDateTime: 'soon' });
     expect(wrapper.find('.file__label').text()).toBe('MESSAGESENDING.RECIPIENTS.FILE.SCENARIO.UPLOADED.LABEL');
     expect(wrapper.find('button.command-button').text()).toBe('Reselect');
+    expect(fixture.entries()).toEqual([]);
   });
 
   it('ignores a file whose extension is not a text file’s', async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MESSAGINGADVANCED, MESSAGINGALLSUBGROUPS, MESSAGINGSUPERGROUP } from '@/app/auth/claims';
 import type { LoadedBuilder } from '../messageBuilderService';
 import { recipientTypes } from '../messageRecipientsService';
@@ -12,6 +12,9 @@ const everything = {
   features: { AllowSuperGroupBroadcast: 'True', AllowAutoCall: 'True', AllowScenarioCalling: 'True' },
 };
 
+const viewport = (width: number) =>
+  (window as unknown as { happyDOM: { setViewport(v: { width: number }): void } }).happyDOM.setViewport({ width });
+
 function setup(options: Parameters<typeof mountRecipientScreen>[1] = everything) {
   const screen = mountRecipientScreen(RecipientsScreen, options);
   withTotals(screen.fixture);
@@ -23,6 +26,8 @@ function setup(options: Parameters<typeof mountRecipientScreen>[1] = everything)
 }
 
 describe('RecipientsScreen', () => {
+  beforeEach(() => viewport(1280));
+
   it('lists the enabled types in their order, with the counts of the whole group and of all groups', async () => {
     const { wrapper, mains, entry } = setup();
     await settle();
@@ -121,5 +126,57 @@ describe('RecipientsScreen', () => {
     expect(screen.states.go).not.toHaveBeenCalled();
     expect(await fixture.recipients.type.get()).toBe(recipientTypes.CONTACTSFILE);
     expect(wrapper.find('.choice-list__entry--selected').attributes('data-type')).toBe(recipientTypes.CONTACTSFILE);
+    expect(wrapper.find('.recipients__none').exists()).toBe(false);
+  });
+
+  it.each([
+    ['a message builder whose source no type serves', 8, everything, 1280, 'MESSAGESENDING.RECIPIENTS.NONEALLOWED'],
+    [
+      'a calling-list builder for a user without the advanced right',
+      4,
+      { ...everything, claims: [MESSAGINGALLSUBGROUPS] },
+      1280,
+      'MESSAGESENDING.RECIPIENTS.NONEALLOWED',
+    ],
+    [
+      'a calling-list builder on a phone, which hides the file',
+      4,
+      everything,
+      400,
+      'MESSAGESENDING.RECIPIENTS.WIDERSCREEN',
+    ],
+  ])('says why nothing can be chosen with %s', async (_case, source, options, width, message) => {
+    viewport(width);
+    const screen = mountRecipientScreen(RecipientsScreen, options);
+    const { fixture } = screen;
+    withTotals(fixture);
+    const listed = wireBuilder(3, { source, modes: 2 });
+    fixture.serveBuilder(3, { ...listed, Contents: typedList([wireParts.sms('Closed')]) });
+    await fixture.messageService.set(
+      Object.assign(new fixture.types.message.message(), {
+        contents: [fixture.model.automap(listed) as LoadedBuilder],
+      }),
+    );
+    const wrapper = screen.mount();
+    await settle();
+    expect(wrapper.findAll('.choice-list__entry').length).toBeGreaterThan(0);
+    expect(wrapper.findAll('.recipients__entry--disabled')).toHaveLength(wrapper.findAll('.choice-list__entry').length);
+    expect(wrapper.find('.recipients__none').text()).toBe(message);
+  });
+
+  it.each([
+    ['the rights and features leave nothing to choose', { claims: [], features: {} }, 1280, 'NONEENABLED'],
+    [
+      'only a file can be chosen, on a phone',
+      { claims: [MESSAGINGADVANCED], features: { AllowAutoCall: 'True' } },
+      400,
+      'WIDERSCREEN',
+    ],
+  ])('says so when %s', async (_case, options, width, message) => {
+    viewport(width);
+    const { wrapper } = setup({ ...options, subgroups: [] });
+    await settle();
+    expect(wrapper.findAll('.choice-list__entry')).toHaveLength(0);
+    expect(wrapper.find('.recipients__none').text()).toBe(`MESSAGESENDING.RECIPIENTS.${message}`);
   });
 });

@@ -14,7 +14,7 @@ import { settle } from '@/app/data/repositories/testing/fakeService';
 import { DatetimeService } from '@/app/time/datetimeService';
 import { scheduleFormKey, type ScheduleForm, type ScheduleSignals } from '../schedule/scheduleForm';
 import type { MessageRecurringService } from './messageRecurringService';
-import { recurrenceKeys, type RecurringCannedCallConfig } from './recurrencePlan';
+import { END_OPTION_REQUIRED, recurrenceKeys, type RecurringCannedCallConfig } from './recurrencePlan';
 import RecurringMessage from './RecurringMessage.vue';
 
 const ZONE = 'America/New_York';
@@ -27,6 +27,7 @@ function setup(stored: RecurringCannedCallConfig | null = null) {
     remove: vi.fn((keys: readonly string[]) => {
       for (const key of keys) if (entries.includes(key)) entries.splice(entries.indexOf(key), 1);
     }),
+    get: () => entries.map((message) => ({ message })),
   };
   const recurrence = {
     getRecurringMessage: vi.fn(() => (stored ? Promise.resolve(stored) : Promise.reject(new Error('none')))),
@@ -51,6 +52,7 @@ function setup(stored: RecurringCannedCallConfig | null = null) {
     signals,
     saving: reactive({ save: false, saveAndSend: false }),
     recurrenceInvalid: ref(false),
+    recurrenceReasons: ref<string[]>([]),
     alert: () => null,
     attach: () => () => {},
     subForms: ref(0),
@@ -142,6 +144,23 @@ describe('RecurringMessage', () => {
     await switchOf(wrapper, 'MESSAGESENDING.CONTENT.RECURRING.ENDSOPTION.NEVER').trigger('click');
     expect(entries).toEqual([]);
     expect(form.recurrenceInvalid.value).toBe(true);
+    // the disabled Save tells what is missing
+    expect(form.recurrenceReasons?.value).toEqual([END_OPTION_REQUIRED]);
+  });
+
+  it('lists a closed message again at the next change while its fault still keeps Save off', async () => {
+    const { wrapper, ticked, entries, form } = setup();
+    ticked.value = true;
+    await settle();
+    await kind(wrapper).setValue('H');
+    const every = wrapper.find('input[inputmode="numeric"]');
+    await every.setValue('20');
+    expect(entries).toEqual([recurrenceKeys.INVALIDMINUTE]);
+    // the user closes the banner
+    entries.splice(0);
+    await every.setValue('25');
+    expect(entries).toEqual([recurrenceKeys.INVALIDMINUTE]);
+    expect(form.recurrenceReasons?.value).toEqual([recurrenceKeys.INVALIDMINUTE]);
   });
 
   it('clears its messages and the invalid flag when the box is cleared', async () => {

@@ -14,7 +14,11 @@ import {
 const ZONE = 'America/New_York';
 const at = (text: string) => DateTime.fromISO(text, { zone: ZONE });
 const today = at('2025-05-10T15:00');
-const readUtc = (text: string) => DateTime.fromISO(text, { zone: 'utc' }).setZone(ZONE);
+const dayStartIn =
+  (zone: string) =>
+  (day: { year: number; month: number; day: number }): DateTime =>
+    DateTime.fromObject(day, { zone }).startOf('day');
+const dayStart = dayStartIn(ZONE);
 
 const form = (changes: Partial<RecurrenceForm>): RecurrenceForm => ({ ...defaultForm(today), ...changes });
 const faults = (changes: Partial<RecurrenceForm>, startDay: DateTime | null = today) =>
@@ -116,7 +120,7 @@ describe('formFromRecord', () => {
     const read = formFromRecord(
       { isEnableRecurrenceChecked: true, cmbRecurrencePickerValue: 'W', txtWeekly: '2', selectedWeekDays: 10 },
       today,
-      readUtc,
+      dayStart,
     );
     expect(read).toMatchObject({ kind: 'W', weeks: '2', weekDays: 10, onDate: true, never: false });
   });
@@ -132,12 +136,61 @@ describe('formFromRecord', () => {
         txtOccurrences: 6,
       },
       today,
-      readUtc,
+      dayStart,
     );
     expect(read).toMatchObject({ kind: 'H', hours: true, minutes: false, hourEvery: 4, after: true, occurrences: 6 });
   });
 
   it('gives nothing for a plan that is off', () => {
-    expect(formFromRecord({ isEnableRecurrenceChecked: false }, today, readUtc)).toBeNull();
+    expect(formFromRecord({ isEnableRecurrenceChecked: false }, today, dayStart)).toBeNull();
+  });
+
+  it.each(['America/New_York', 'Europe/Berlin', 'Asia/Tokyo', 'Pacific/Auckland', 'Pacific/Honolulu'])(
+    'keeps the chosen end day in %s across saves, each reading back what the last wrote',
+    (zone) => {
+      const now = DateTime.fromISO('2027-03-20T12:00', { zone });
+      const chosen = dayStartIn(zone)({ year: 2027, month: 3, day: 28 });
+      const times = { openedAt: now, start: now, end: now.plus({ hours: 4 }) };
+      let endDate = chosen;
+      for (let save = 0; save < 3; save++) {
+        const written = buildRecord({ ...defaultForm(now), never: false, onDate: true, endDate }, true, times, now);
+        expect(written.endDate).toBe('2027-03-28T23:59:00.000Z');
+        const read = formFromRecord(written, now, dayStartIn(zone))!;
+        expect(read.endDate!.toISO()).toBe(chosen.toISO());
+        endDate = read.endDate!;
+      }
+    },
+  );
+});
+
+// both daylight-saving nights of 2027 in each zone; Tokyo keeps one offset all year
+describe.each([
+  ['America/New_York', '2027-03-14', '2027-11-07'],
+  ['Europe/Berlin', '2027-03-28', '2027-10-31'],
+  ['Asia/Tokyo', '2027-03-14', '2027-10-31'],
+])('a plan in %s', (zone, forward, back) => {
+  const inZone = (text: string) => DateTime.fromISO(text, { zone });
+
+  it.each([forward, back])('on %s writes and reads back the end day, and checks it against the start day', (day) => {
+    const now = inZone(`${day}T12:00`).minus({ days: 5 });
+    const chosen = inZone(day).startOf('day');
+    const onDate = (endDate: DateTime) => ({ ...defaultForm(now), never: false, onDate: true, endDate });
+    let endDate: DateTime = chosen;
+    for (let save = 0; save < 3; save++) {
+      const written = buildRecord(onDate(endDate), true, { openedAt: now, start: now, end: null }, now);
+      expect(written.endDate).toBe(`${day}T23:59:00.000Z`);
+      endDate = formFromRecord(written, now, dayStartIn(zone))!.endDate!;
+      expect(endDate.toISO()).toBe(chosen.toISO());
+    }
+    // the first and the last minutes of the day lie on other UTC days in some zones
+    for (const time of ['00:30', '23:30']) {
+      const start = inZone(`${day}T${time}`);
+      const record = buildRecord(onDate(chosen), true, { openedAt: now, start, end: start.plus({ hours: 1 }) }, now);
+      expect([record.startDate, record.startHour]).toEqual([`${day}T00:00:00.000Z`, time]);
+      expect(recurrenceFaults(onDate(chosen), { today: now, startDay: start })).toEqual([]);
+      expect(recurrenceFaults(onDate(chosen.minus({ days: 1 })), { today: now, startDay: start })).toEqual([
+        recurrenceKeys.ENDDATELESSTHANSTARTDATE,
+      ]);
+    }
   });
 });

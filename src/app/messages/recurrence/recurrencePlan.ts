@@ -1,4 +1,5 @@
-import type { DateTime } from '@/app/time/luxon';
+import { DateTime } from '@/app/time/luxon';
+import type { CalendarDay } from '@/app/time/datetimeService';
 
 /** Monthly, weekly, daily, hourly. */
 export type RecurrenceKind = 'M' | 'W' | 'D' | 'H';
@@ -121,14 +122,26 @@ const textOf = (value: unknown, fallback: string) =>
   value === null || value === undefined || value === '' ? fallback : String(value);
 
 /**
+ * The calendar day an end date was written for. The day is written with the
+ * suffix Z but without a shift to UTC, so it is read as written: taking it as
+ * a UTC instant and showing it in the account's zone would move it to the
+ * next day for every zone east of UTC, one more day at each save.
+ */
+export function endDayOf(text: unknown): CalendarDay | null {
+  if (typeof text !== 'string' || !text.trim()) return null;
+  const written = DateTime.fromISO(text.trim(), { setZone: true });
+  return written.isValid ? { year: written.year, month: written.month, day: written.day } : null;
+}
+
+/**
  * The form for a plan read back from the service, or null when the plan is
- * off (the defaults then stay). `readUtc` shows a UTC text in the account's
- * zone.
+ * off (the defaults then stay). `dayStart` gives the start of a calendar day
+ * in the account's zone.
  */
 export function formFromRecord(
   record: Partial<RecurringCannedCallConfig> | null | undefined,
   now: DateTime,
-  readUtc: (text: string) => DateTime,
+  dayStart: (day: CalendarDay) => DateTime,
 ): RecurrenceForm | null {
   if (!record || record.isEnableRecurrenceChecked !== true) return null;
   const form = defaultForm(now);
@@ -154,7 +167,8 @@ export function formFromRecord(
   form.never = record.isNeverOptionChecked === true;
   form.after = record.isAfterOptionChecked === true;
   form.onDate = !form.never && !form.after;
-  const end = typeof record.endDate === 'string' && record.endDate.trim() ? readUtc(record.endDate) : null;
+  const endDay = endDayOf(record.endDate);
+  const end = endDay ? dayStart(endDay) : null;
   form.endDate = end && end.isValid ? end : now;
   form.occurrences = form.after ? (record.txtOccurrences ?? null) : 1;
   return form;
@@ -201,6 +215,19 @@ export function planInvalid(form: RecurrenceForm, faults: readonly string[]): bo
     !(form.never || form.onDate || form.after) ||
     (form.onDate && !(form.endDate && form.endDate.isValid))
   );
+}
+
+/** Shown by a Save that waits while no end option is on, which no recurrence message tells. */
+export const END_OPTION_REQUIRED = 'MESSAGESENDING.CONTENT.RECURRING.ENDSOPTION.REQUIRED';
+/** Shown while the end date cannot be read. */
+export const INVALID_DATE = 'VALIDATION.ABSOLUTESCHEDULE.INVALIDDATETIME';
+
+/** Why Save waits for the plan, as message keys: the standing faults, a missing end option, an unreadable end date. */
+export function planReasons(form: RecurrenceForm, faults: readonly string[]): string[] {
+  const reasons = [...faults];
+  if (!(form.never || form.onDate || form.after)) reasons.push(END_OPTION_REQUIRED);
+  else if (form.onDate && !(form.endDate && form.endDate.isValid)) reasons.push(INVALID_DATE);
+  return reasons;
 }
 
 /** The schedule step's values that a plan carries, in the account's zone. */

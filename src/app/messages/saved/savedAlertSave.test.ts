@@ -13,15 +13,32 @@ import {
 
 const link = { rel: 'self', href: 'https://svc.example/api/1002/messages/templates/9001' };
 
-function setup(options: { answer?: Partial<SavedAlertRecord>; recurring?: () => Promise<number> } = {}) {
-  const saved = { code: 777, name: 'Drill', cannedCallID: 7001, links: [link], ...options.answer };
-  const alert = { messageTemplate: saved } as unknown as SavableAlert;
-  const savedMessageService = { save: vi.fn(() => Promise.resolve(alert)) };
+/** A saved alert loaded from the list, as the service answers it. */
+const loaded = (): SavedAlertRecord => ({ code: 777, name: 'Drill', id: 9001, links: [link] }) as SavedAlertRecord;
+/** The record the save form attaches to an alert composed on this device. */
+const composed = (): SavedAlertRecord => ({ code: null, name: null, isnew: true, links: [] }) as never;
+
+function setup(
+  options: {
+    before?: SavedAlertRecord | null;
+    answer?: Partial<SavedAlertRecord>;
+    recurring?: () => Promise<number>;
+  } = {},
+) {
+  // the service's answer to every save carries the saved alert's links
+  const saved = { code: 777, name: 'Drill', id: 9001, cannedCallID: 7001, links: [link], ...options.answer };
+  const alert = { messageTemplate: options.before === undefined ? loaded() : options.before } as SavableAlert;
+  const savedMessageService = {
+    save: vi.fn(() => {
+      alert.messageTemplate = { ...saved, links: [...saved.links] } as SavedAlertRecord;
+      return Promise.resolve(alert);
+    }),
+  };
   const recurrence = {
     setRecurringMessage: vi.fn(),
     saveRecurring: vi.fn(options.recurring ?? (() => Promise.resolve(200))),
   };
-  const messageService = { message: vi.fn(), send: vi.fn(() => Promise.resolve({})) };
+  const messageService = { message: vi.fn(() => Promise.resolve(alert)), send: vi.fn(() => Promise.resolve({})) };
   const errors = { add: vi.fn(), clear: vi.fn(), get: vi.fn(() => []) };
   const prompts = { add: vi.fn(), clear: vi.fn() };
   const saving = { save: true, saveAndSend: true };
@@ -58,23 +75,39 @@ describe('createSavedAlertSave', () => {
     expect(t.prompts.add).toHaveBeenCalledWith(RECURRENCE_SCHEDULED);
   });
 
+  it.each([
+    ['composed on this device', composed, false],
+    ['without a saved-alert record', () => null, false],
+    ['loaded from the saved alerts', loaded, true],
+  ])('sends the plan of an alert %s as existing: %j', async (_, before, existing) => {
+    const t = setup({ before: before() });
+    await t.saver.save(t.record, true);
+    expect(t.recurrence.saveRecurring).toHaveBeenCalledWith(7001, existing);
+  });
+
   it('lists the refusal of a plan and drops the links of an alert saved for the first time', async () => {
     const t = setup({
-      answer: { links: [] },
+      before: composed(),
       recurring: () => Promise.reject({ ModelState: { '': { $values: ['Plan refused.'] } } }),
     });
     await t.saver.save(t.record, true);
     expect(t.errors.add).toHaveBeenCalledWith('Plan refused.');
     expect(t.go).not.toHaveBeenCalled();
-    expect(t.saved.links).toEqual([]);
+    expect(t.alert.messageTemplate).toMatchObject({ links: [], createdId: 9001 });
     expect(t.saving).toEqual({ save: false, saveAndSend: false });
+
+    // the retry still counts as the first save of this saved alert
+    t.recurrence.saveRecurring.mockResolvedValueOnce(200);
+    await t.saver.save(t.record, true);
+    expect(t.recurrence.saveRecurring).toHaveBeenLastCalledWith(7001, false);
+    expect(t.go).toHaveBeenCalledWith(SAVED_ALERTS);
   });
 
   it('keeps the links of an alert that existed before', async () => {
     const t = setup({ recurring: () => Promise.reject({}) });
     await t.saver.save(t.record, true);
     expect(t.errors.add).toHaveBeenCalledWith(RECURRENCE_FAILED);
-    expect(t.saved.links).toEqual([link]);
+    expect(t.alert.messageTemplate?.links).toEqual([link]);
   });
 
   it('counts a save without a canned-call id as saved when no plan was asked for', async () => {

@@ -1,4 +1,5 @@
 import type { ErrorList } from '@/app/common/errors';
+import { isBlank } from '@/app/data/model/rules';
 import type { Notices } from '@/app/common/notices';
 import type { SavableAlert, SavedAlertRecord } from '@/app/data/repositories/messageTemplatesRepository';
 import type { MessageService } from '../messageService';
@@ -51,6 +52,16 @@ const hasLinks = (record: SavedAlertRecord | null | undefined) =>
   !!record && Array.isArray(record.links) && record.links.length > 0;
 
 /**
+ * Whether the alert was loaded from a saved alert, judged before it is
+ * saved: the answer to a save always carries links, so the saved record
+ * afterwards cannot tell a first save from a change. A record made on this
+ * device is new, and so is one whose first save lost its plan.
+ */
+export function loadedFromSavedAlert(record: SavedAlertRecord | null | undefined): boolean {
+  return !!record && record.isnew !== true && isBlank(record.createdId) && hasLinks(record);
+}
+
+/**
  * Save and Save and Send of the save form. A refusal ends the chain with its
  * messages listed by the rule or the repository that refused; the busy flags
  * are cleared in every case.
@@ -58,9 +69,8 @@ const hasLinks = (record: SavedAlertRecord | null | undefined) =>
 export function createSavedAlertSave(options: SavedAlertSaveOptions) {
   const { errors, prompts, saving } = options;
 
-  async function saveRecurrence(alert: SavableAlert, ticked: boolean): Promise<void> {
+  async function saveRecurrence(alert: SavableAlert, ticked: boolean, existing: boolean): Promise<void> {
     const record = alert.messageTemplate;
-    const existing = hasLinks(record);
     if (!ticked) options.recurrence.setRecurringMessage({ isEnableRecurrenceChecked: false });
     let failure: unknown;
     try {
@@ -77,7 +87,11 @@ export function createSavedAlertSave(options: SavedAlertSaveOptions) {
       return;
     }
     errors.add(firstModelStateText(failure) ?? RECURRENCE_FAILED);
-    if (!existing && record) record.links = [];
+    if (!existing && record) {
+      // the service holds the saved alert without its plan: the next Save changes it and sends the plan anew
+      record.createdId = record.id ?? null;
+      record.links = [];
+    }
   }
 
   /** Save; with the recurrence box ticked it also schedules the plan that the recurrence form handed over. */
@@ -87,14 +101,16 @@ export function createSavedAlertSave(options: SavedAlertSaveOptions) {
     saving.save = true;
     try {
       let alert: SavableAlert;
+      let existing: boolean;
       try {
+        existing = loadedFromSavedAlert(((await options.messageService.message()) as SavableAlert).messageTemplate);
         alert = await options.savedMessageService.save(record);
       } catch {
         return;
       }
       // the plan is answered later; the Save button is usable again at once
       saving.save = false;
-      await saveRecurrence(alert, recurringTicked);
+      await saveRecurrence(alert, recurringTicked, existing);
     } finally {
       saving.save = false;
       saving.saveAndSend = false;

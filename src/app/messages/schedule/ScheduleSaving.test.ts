@@ -59,12 +59,20 @@ describe('ScheduleSaving', () => {
     expect(button(SAVE_AND_SEND)).toBeUndefined();
   });
 
-  it('keeps Save and Send off for a calling list without its file, and both off for an invalid form', async () => {
+  it('keeps Save and Send off for a calling list without its file, and both off for an invalid form, saying why', async () => {
     const { button, wrapper } = setup({ fileBasedContact: true, locked: true });
+    const why = () => wrapper.find(`#${button(SAVE_AND_SEND)!.attributes('aria-describedby')}`);
     expect(button(SAVE_AND_SEND)!.attributes('disabled')).toBeDefined();
+    expect(why().text()).toBe('MESSAGESENDING.SCHEDULE.BLOCKED.NOFILE');
     expect(button(SAVE)!.attributes('disabled')).toBeUndefined();
-    await wrapper.setProps({ formInvalid: true });
+    expect(button(SAVE)!.attributes('aria-describedby')).toBeUndefined();
+    await wrapper.setProps({ formInvalid: true, formReason: 'VALIDATION.DAYOFWEEKSCHEDULE.DAYS.REQUIRED' });
     expect(button(SAVE)!.attributes('disabled')).toBeDefined();
+    expect(
+      why()
+        .findAll('span')
+        .map((s) => s.text()),
+    ).toEqual(['MESSAGESENDING.SCHEDULE.BLOCKED.NOFILE', 'VALIDATION.DAYOFWEEKSCHEDULE.DAYS.REQUIRED']);
   });
 
   it('offers Schedule in place of Save, and no Save and Send, while the recurrence box is ticked', () => {

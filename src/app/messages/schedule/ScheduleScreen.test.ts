@@ -39,6 +39,8 @@ const translator: Translator = {
 
 interface Options {
   voice?: boolean;
+  /** the user holds the advanced right (the default) */
+  advanced?: boolean;
   recipient?: string;
   now?: string;
   prepare?: (alert: Message) => void;
@@ -78,10 +80,16 @@ async function setup(options: Options = {}) {
   registry.stub('messageService', fixture.messageService);
   registry.stub('messageScheduleService', scheduleService);
   registry.stub('groupService', { feature: read, setting: read } as unknown as GroupService);
-  registry.stub('authService', { hasClaim: (c: number) => c === MESSAGINGADVANCED } as unknown as AuthService);
+  const advanced = options.advanced ?? true;
+  registry.stub('authService', {
+    hasClaim: (c: number) => advanced && c === MESSAGINGADVANCED,
+  } as unknown as AuthService);
   registry.stub('datetimeService', datetime);
   registry.stub('common', { errors: fixture.errors, prompts: fixture.prompts } as unknown as Common);
-  registry.stub('states', { go: vi.fn(() => Promise.resolve(true)) } as unknown as StateService);
+  registry.stub('states', {
+    go: vi.fn(() => Promise.resolve(true)),
+    href: (name: string) => `#/${name}`,
+  } as unknown as StateService);
   const wrapper = mount(ScheduleScreen, {
     global: {
       provide: { [registryKey as symbol]: registry, [translatorKey as symbol]: translator },
@@ -208,5 +216,74 @@ describe('ScheduleScreen', () => {
     await settle();
     expect((alert as { isSaveChecked?: boolean }).isSaveChecked).toBe(false);
     expect(send().attributes('disabled')).toBeUndefined();
+  });
+
+  it.each([
+    ['as loaded', { code: 100, id: 9001 }, undefined],
+    ['that was stored with its save box ticked', { code: 100, id: 9001 }, true],
+  ])(
+    'lets a user without the advanced right send a saved alert %s, which no save box holds back',
+    async (_case, messageTemplate, isSaveChecked) => {
+      const { wrapper, send, alert } = await setup({
+        advanced: false,
+        prepare: (alert) => Object.assign(alert, { messageTemplate, isSaveChecked }),
+      });
+      expect(wrapper.text()).not.toContain('MESSAGESENDING.CONTENT.SAVED.SAVING.TITLE');
+      expect(send().attributes('disabled')).toBeUndefined();
+      expect(wrapper.find('.schedule__why').exists()).toBe(false);
+      expect((alert as { isSaveChecked?: boolean }).isSaveChecked).toBe(false);
+    },
+  );
+
+  it('says why Send is off while the save box is ticked', async () => {
+    const { wrapper, send } = await setup({
+      prepare: (alert) => Object.assign(alert, { messageTemplate: { code: 100, id: 9001 } }),
+    });
+    const why = wrapper.find('.schedule__why');
+    expect(why.text()).toBe('MESSAGESENDING.SCHEDULE.BLOCKED.SAVING');
+    expect(send().attributes('aria-describedby')).toBe(why.attributes('id'));
+  });
+
+  it('tells a user without the advanced right that a file alert cannot be sent, and offers other recipients', async () => {
+    const { wrapper, send } = await setup({ recipient: recipientTypes.CONTACTSFILE, advanced: false });
+    expect(send().attributes('disabled')).toBeDefined();
+    const blocked = wrapper.find('.schedule__blocked');
+    expect(blocked.text()).toContain('MESSAGESENDING.SCHEDULE.BLOCKED.FILERIGHT');
+    expect(blocked.find('a').attributes('href')).toBe('#/sendamessage.recipients.typeSelection');
+    expect(send().attributes('aria-describedby')).toBe(blocked.find('p').attributes('id'));
+  });
+
+  it.each([
+    ['the start', 0, 'startDateTime', '2027-03-14T07:30:00.000Z'],
+    ['the end', 1, 'endTime', '2027-03-14T07:30:00.000Z'],
+  ])(
+    'moves %s set in the hour the clocks skip on to the time that exists, in the editor too',
+    async (_case, index, field, sent) => {
+      const { wrapper, times, schedule } = await setup({ now: '2027-03-10T09:00' });
+      wrapper.findComponent(LocalDateInput).vm.$emit('update:modelValue', at('2027-03-14T00:00'));
+      await settle();
+      if (index === 1) times()[0].vm.$emit('update:model', at('2027-03-14T01:00'));
+      // the editor hands back 02:30 on the day it holds, which has that time
+      times()[index].vm.$emit('update:model', at('2027-03-10T02:30'));
+      await settle();
+      expect(schedule()[field]).toBe(sent);
+      expect((times()[index].props('model') as DateTime).toFormat('HH:mm')).toBe('03:30');
+      expect(wrapper.find('.schedule__moved').text()).toContain('MESSAGESENDING.SCHEDULE.TIMEMOVED');
+    },
+  );
+
+  it('sends a time that occurs twice as the first of the two, which reads back as shown', async () => {
+    const { wrapper, times, schedule } = await setup({ now: '2027-11-01T09:00' });
+    wrapper.findComponent(LocalDateInput).vm.$emit('update:modelValue', at('2027-11-07T00:00'));
+    await settle();
+    times()[0].vm.$emit('update:model', at('2027-11-01T01:30'));
+    await settle();
+    expect(schedule().startDateTime).toBe('2027-11-07T05:30:00.000Z');
+    expect(
+      DateTime.fromISO(schedule().startDateTime as string)
+        .setZone(ACCOUNT)
+        .toFormat('HH:mm'),
+    ).toBe('01:30');
+    expect(wrapper.find('.schedule__moved').exists()).toBe(false);
   });
 });

@@ -84,6 +84,7 @@ describe('messageScheduleService', () => {
     ['a start long past gives the end hour', '2025-06-10T15:00', '2025-06-09T08:00', '1700', '2025-06-10T17:00'],
     ['after the end hour, now', '2025-06-10T18:00', '2025-06-09T08:00', '1700', '2025-06-10T18:00'],
     ['four real hours across the spring change', '2025-03-08T20:00', '2025-03-09T00:30', '', '2025-03-09T05:30'],
+    ['now with seconds, on the minute', '2025-06-10T18:00:42.5', '2025-06-09T08:00', '1700', '2025-06-10T18:00'],
   ])('gives the default end: %s', async (_case, now, start, endHour, expected) => {
     const { service } = setup({ now, endHour });
     const end = await service.getDefaultEndTime(at(start));

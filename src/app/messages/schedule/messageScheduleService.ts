@@ -104,7 +104,8 @@ export class MessageScheduleService {
     const { datetime } = this.options;
     const hour = await this.options.setting(settingKeys.DELIVERYENDHOUR).catch(() => undefined);
     const endOfDay = datetime.getLocalTimeFromSetting(settingText(hour));
-    const now = datetime.now();
+    // times are set and shown to the minute: the seconds of now would be sent unseen
+    const now = datetime.now().startOf('minute');
     const fourHoursOn = start.setZone(datetime.zone).plus({ hours: 4 });
     return later(later(now, fourHoursOn.isValid ? fourHoursOn : now), endOfDay);
   }

@@ -30,6 +30,8 @@ export interface ScheduleForm {
   readonly saving: { save: boolean; saveAndSend: boolean };
   /** set by the recurrence form while its plan cannot be saved */
   readonly recurrenceInvalid: Ref<boolean>;
+  /** why the plan cannot be saved, as message keys; set beside `recurrenceInvalid` */
+  readonly recurrenceReasons?: Ref<string[]>;
   /** the alert being scheduled, once the step has bound it */
   alert(): ScheduledAlert | null;
   /**

@@ -8,7 +8,20 @@ import { DatetimeService } from '@/app/time/datetimeService';
 import { BASE, NOW, composeFixture, settle, type ComposeFixture } from '../testing/composeFixture';
 import { recipientTypes } from '../messageRecipientsService';
 import { MessageScheduleService, DAYS_REQUIRED, scheduleTypes } from './messageScheduleService';
-import { ALERT_SETUP, CURRENT_ALERTS, createAlertSend, GROUP_UNPAID, SEND_FAILED, TEXT_TOO_LONG } from './scheduleSend';
+import { AlertAnswerLostError } from '@/app/data/repositories/messageRepository';
+import {
+  ALERT_SETUP,
+  ALREADY_SENT,
+  CHECK_FAILED,
+  CURRENT_ALERTS,
+  createAlertSend,
+  GROUP_UNPAID,
+  isAmongCurrentAlerts,
+  NOT_FOUND_SENT,
+  SEND_FAILED,
+  SEND_UNCONFIRMED,
+  TEXT_TOO_LONG,
+} from './scheduleSend';
 
 const HOUR = 3600_000;
 
@@ -23,6 +36,7 @@ function setup(features: Record<string, string> = { GrpStatus: 'A' }) {
     datacontext: fixture.datacontext,
   });
   const go = vi.fn((_state: string) => Promise.resolve(true));
+  const findSent = vi.fn((_name: string) => Promise.resolve(false));
   const sender = createAlertSend({
     feature: (key) => composeFeature(fixture, key),
     messageService: fixture.messageService,
@@ -30,8 +44,9 @@ function setup(features: Record<string, string> = { GrpStatus: 'A' }) {
     errors: fixture.errors,
     prompts: fixture.prompts,
     go,
+    findSent,
   });
-  return { ...fixture, scheduleService, go, sender };
+  return { ...fixture, scheduleService, go, findSent, sender };
 }
 
 // the fixture's feature reads are recorded, so the order of the checks can be seen
@@ -212,5 +227,82 @@ describe('createAlertSend', () => {
     f.go.mockResolvedValueOnce(false);
     expect(await f.sender.send()).toBe(true);
     expect(f.sender.sending.value).toBe(false);
+  });
+
+  describe('after a post whose answer was lost', () => {
+    /** A send whose post the gateway answered with 502: the service may hold the alert. */
+    async function lostOnce() {
+      const f = setup();
+      const alert = await sendable(f);
+      alert.name = 'Snow day';
+      f.answer((request) => (request.method === 'POST' ? { status: 502, body: '<h1>Bad Gateway</h1>' } : undefined));
+      const add = vi.spyOn(f.errors, 'add');
+      expect(await f.sender.send()).toBe(false);
+      expect(add).toHaveBeenCalledWith([SEND_UNCONFIRMED, 'Snow day']);
+      expect(await f.messageService.message()).toBe(alert);
+      f.answer(null);
+      return { f, alert, add };
+    }
+
+    it('looks for the alert before the next post, and does not post one that is there', async () => {
+      const { f, alert, add } = await lostOnce();
+      f.findSent.mockResolvedValueOnce(true);
+      expect(await f.sender.send()).toBe(false);
+      expect(f.findSent).toHaveBeenCalledWith('Snow day');
+      expect(add).toHaveBeenLastCalledWith([ALREADY_SENT, 'Snow day']);
+      expect(postsOf(f)).toHaveLength(1);
+      expect(f.sender.sending.value).toBe(false);
+      // the user was told: a further tap is a deliberate second alert
+      expect(await f.messageService.message()).toBe(alert);
+      expect(await f.sender.send()).toBe(true);
+      expect(f.findSent).toHaveBeenCalledTimes(1);
+      expect(postsOf(f)).toHaveLength(2);
+    });
+
+    it('posts an alert that is not there, and says that the earlier try had not arrived', async () => {
+      const { f } = await lostOnce();
+      expect(await f.sender.send()).toBe(true);
+      expect(postsOf(f)).toHaveLength(2);
+      expect(f.prompts.get().map((p) => p.message)).toEqual([ALERT_SETUP, NOT_FOUND_SENT]);
+    });
+
+    it('posts nothing while the current alerts cannot be searched, and searches again at the next tap', async () => {
+      const { f, add } = await lostOnce();
+      f.findSent.mockRejectedValueOnce(new Error('offline'));
+      expect(await f.sender.send()).toBe(false);
+      expect(add).toHaveBeenLastCalledWith(CHECK_FAILED);
+      expect(postsOf(f)).toHaveLength(1);
+      f.findSent.mockResolvedValueOnce(true);
+      expect(await f.sender.send()).toBe(false);
+      expect(postsOf(f)).toHaveLength(1);
+    });
+
+    it('treats a post that got no answer at all the same way', async () => {
+      const f = setup();
+      await sendable(f);
+      vi.spyOn(f.messageService, 'send').mockRejectedValueOnce(new AlertAnswerLostError('Snow day'));
+      const add = vi.spyOn(f.errors, 'add');
+      expect(await f.sender.send()).toBe(false);
+      expect(add).toHaveBeenCalledWith([SEND_UNCONFIRMED, 'Snow day']);
+      expect(f.entries()).toHaveLength(1);
+      f.findSent.mockResolvedValueOnce(true);
+      expect(await f.sender.send()).toBe(false);
+      expect(f.findSent).toHaveBeenCalledWith('Snow day');
+    });
+  });
+});
+
+describe('isAmongCurrentAlerts', () => {
+  it('searches the newest page of the current alerts for the name', async () => {
+    const reports = {
+      postSearch: vi.fn(() => Promise.resolve('q1')),
+      getMessageReportsForQueryId: vi.fn(() =>
+        Promise.resolve([{ MessageName: 'Fire drill' }, { MessageName: 'Snow day' }]),
+      ),
+    };
+    expect(await isAmongCurrentAlerts(reports, NOW, 'Snow day')).toBe(true);
+    expect(await isAmongCurrentAlerts(reports, NOW, 'Snow')).toBe(false);
+    expect(reports.postSearch).toHaveBeenCalledWith(expect.objectContaining({ MessageStatus: 63 }));
+    expect(reports.getMessageReportsForQueryId).toHaveBeenCalledWith('q1', 0, 50);
   });
 });

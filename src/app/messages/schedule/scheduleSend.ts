@@ -1,10 +1,14 @@
 import { readonly, ref, type Ref } from 'vue';
+import { GroupLostError } from '@/app/auth/authService';
 import { GroupAccessError, type GroupValue } from '@/app/auth/groupService';
 import { featureKeys } from '@/app/auth/groupKeys';
 import type { ErrorList } from '@/app/common/errors';
 import type { Notices } from '@/app/common/notices';
 import { isBlank, readNumber } from '@/app/data/model/rules';
 import type { Message } from '@/app/data/model/message';
+import { AlertAnswerLostError } from '@/app/data/repositories/messageRepository';
+import type { MessageReportsRepository } from '@/app/data/repositories/messageReportsRepository';
+import { reportQuery } from '@/app/dashboard/reportQuery';
 import type { MessageService } from '../messageService';
 import { messageTypes } from '../messageService';
 import type { MessageScheduleService } from './messageScheduleService';
@@ -12,7 +16,13 @@ import type { MessageScheduleService } from './messageScheduleService';
 export const GROUP_UNPAID = 'VALIDATION.GROUP.UNPAID';
 export const TEXT_TOO_LONG = 'MESSAGESENDING.CONTENT.SMS.BODY.EXCEEDINGLIMIT';
 export const SEND_FAILED = 'MESSAGESENDING.SCHEDULE.SENDFAILED';
+/** the user lost the alert's group at a refresh: the alert was dropped, not sent */
+export const GROUP_LOST = 'MESSAGESENDING.SCHEDULE.GROUPLOST';
 export const ALERT_SETUP = 'ALERTS.MESSAGE.SETUP';
+export const SEND_UNCONFIRMED = 'MESSAGESENDING.SCHEDULE.UNCONFIRMED';
+export const ALREADY_SENT = 'MESSAGESENDING.SCHEDULE.ALREADYSENT';
+export const NOT_FOUND_SENT = 'MESSAGESENDING.SCHEDULE.NOTFOUNDSENT';
+export const CHECK_FAILED = 'MESSAGESENDING.SCHEDULE.CHECKFAILED';
 /** The dashboard's tab of current alerts, where a sent alert shows. */
 export const CURRENT_ALERTS = 'messagedashboard.inprogress';
 
@@ -24,7 +34,34 @@ export interface AlertSendOptions {
   prompts: Pick<Notices, 'add'>;
   /** opens a screen; false when the change was refused */
   go(state: string): Promise<boolean>;
+  /** whether an alert of this name is among the group's current alerts */
+  findSent(name: string): Promise<boolean>;
 }
+
+/** How many of the newest current alerts are searched for one whose post lost its answer. */
+const NEWEST_ALERTS = 50;
+
+/**
+ * Whether an alert of this name is among the newest entries of the
+ * dashboard's query of current alerts, newest first: the place where an
+ * alert that the service took shows.
+ */
+export async function isAmongCurrentAlerts(
+  reports: Pick<MessageReportsRepository, 'postSearch' | 'getMessageReportsForQueryId'>,
+  now: number,
+  name: string,
+): Promise<boolean> {
+  const queryId = await reports.postSearch(reportQuery('current', now));
+  const entries = await reports.getMessageReportsForQueryId(queryId, 0, NEWEST_ALERTS);
+  return entries.some((entry) => entry.MessageName === name);
+}
+
+/**
+ * The alerts being composed whose post lost its answer, with the name they
+ * were posted under: kept beside the alert, so that coming back to the step
+ * still checks before a second post.
+ */
+const unconfirmed = new WeakMap<object, string>();
 
 export interface AlertSend {
   /** a post is under way: the send button shows its busy text */
@@ -56,7 +93,9 @@ function textOverLimit(alert: Message): number | null {
  * The Send of the schedule step. One send at a time: a second tap while one
  * is under way, from the first check to the dashboard opening, does nothing,
  * so a double tap posts one alert. A send that fails leaves the alert as it
- * was, with the reason listed, for another try.
+ * was, with the reason listed, for another try. When the post's answer was
+ * lost, the next Send first looks for the alert among the current alerts and
+ * says what it found: one that is there is not posted again by that tap.
  */
 export function createAlertSend(options: AlertSendOptions): AlertSend {
   const sending = ref(false);
@@ -80,9 +119,33 @@ export function createAlertSend(options: AlertSendOptions): AlertSend {
       return false;
     }
     sending.value = true;
-    await options.messageService.send();
+    const earlier = unconfirmed.get(alert);
+    let notFound = false;
+    if (earlier !== undefined) {
+      const found = await options.findSent(earlier).catch(() => null);
+      if (found === null) {
+        options.errors.add(CHECK_FAILED);
+        return false;
+      }
+      unconfirmed.delete(alert);
+      if (found) {
+        options.errors.add([ALREADY_SENT, earlier]);
+        return false;
+      }
+      notFound = true;
+    }
+    try {
+      await options.messageService.send();
+    } catch (failure) {
+      if (failure instanceof AlertAnswerLostError) {
+        unconfirmed.set(alert, failure.alertName);
+        options.errors.add([SEND_UNCONFIRMED, failure.alertName]);
+      }
+      throw failure;
+    }
     options.messageService.reset();
     options.prompts.add(ALERT_SETUP, true);
+    if (notFound) options.prompts.add(NOT_FOUND_SENT, true);
     const opened = await options.go(CURRENT_ALERTS);
     // the alert is sent and reset: a refused screen change must not leave the button busy
     if (opened === false) {
@@ -101,7 +164,13 @@ export function createAlertSend(options: AlertSendOptions): AlertSend {
     } catch (failure) {
       // the repositories and the rules list their reasons; whatever else stopped the send must show too
       if (options.errors.get().length === 0) {
-        options.errors.add(failure instanceof GroupAccessError ? failure.message : SEND_FAILED);
+        options.errors.add(
+          failure instanceof GroupAccessError
+            ? failure.message
+            : failure instanceof GroupLostError
+              ? GROUP_LOST
+              : SEND_FAILED,
+        );
       }
     } finally {
       if (!sent) {

@@ -11,10 +11,18 @@ export function later(a: DateTime, b: DateTime | null | undefined): DateTime {
 /**
  * A calendar day at the hour and minute of a time, on the minute. The day
  * keeps its zone, so the result is that wall-clock time in the account's
- * zone, whatever the zone of the time.
+ * zone, whatever the zone of the time. A time that occurs twice, on the
+ * night the clocks go back, keeps the offset the day holds, so it is read
+ * back as the same hour and minute. A time in the hour that the clocks skip
+ * does not exist: it moves on by the length of the gap (see `isMoved`).
  */
 export function atTimeOf(day: DateTime, time: DateTime): DateTime {
   return day.set({ hour: time.hour, minute: time.minute, second: 0, millisecond: 0 });
+}
+
+/** Whether a time put on a day came out at another hour or minute: it lay in the hour the clocks skip. */
+export function isMoved(onDay: DateTime, time: DateTime): boolean {
+  return readable(onDay) && readable(time) && (onDay.hour !== time.hour || onDay.minute !== time.minute);
 }
 
 /** An ISO 8601 text in UTC with milliseconds and "Z", as the service takes times; none for an unreadable value. */
@@ -28,5 +36,6 @@ export function utcText(value: DateTime | null | undefined): string | null {
  * later still. It may fall on another day than the start.
  */
 export function stepDefaultEnd(now: DateTime, start: DateTime, groupEnd: DateTime | null | undefined): DateTime {
-  return later(later(now, readable(start) ? start : null).plus({ hours: 4 }), groupEnd);
+  // the editors hold hours and minutes: the seconds of now would be sent unseen
+  return later(later(now.startOf('minute'), readable(start) ? start : null).plus({ hours: 4 }), groupEnd);
 }

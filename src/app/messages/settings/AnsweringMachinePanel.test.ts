@@ -1,15 +1,18 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { settle } from '../testing/composeFixture';
+import { settle, type ComposeFixture } from '../testing/composeFixture';
 import type { PhoneDeliverySettings } from '@/app/data/model/settings';
 import { mountPanel } from './testing/panelServices';
 import AnsweringMachinePanel from './AnsweringMachinePanel.vue';
 
+const withVoice = (f: ComposeFixture) => f.messageService.toggleContentType(false, 'TTS');
+
 describe('AnsweringMachinePanel', () => {
-  it('puts the phone delivery into the alert at once and starts from the group delivery type', async () => {
+  it('puts the phone delivery into an alert with a voice part at once and starts from the group delivery type', async () => {
     const { inAlert, types, wrapper, flags } = await mountPanel(AnsweringMachinePanel, {
       features: { Toravex: 'True' },
       settings: { LiveMachineDeliveryType: 'A' },
+      before: withVoice,
     });
     expect(flags.showToravex).toBe(true);
     expect(inAlert()).toEqual([types.PHONEDELIVERY]);
@@ -22,6 +25,7 @@ describe('AnsweringMachinePanel', () => {
     const { wrapper, fixture, types } = await mountPanel(AnsweringMachinePanel, {
       features: { Toravex: 'True' },
       settings: { LiveMachineDeliveryType: 'T' },
+      before: withVoice,
     });
     const machine = () =>
       (fixture.settingsService.settings.getFromMessage(types.PHONEDELIVERY) as PhoneDeliverySettings)

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { settle } from '../testing/composeFixture';
-import type { ContentPart } from '@/app/data/model/content';
+import type { ContentPart, EmailMessage } from '@/app/data/model/content';
 import { mountPanel } from './testing/panelServices';
 import ExtendedOptions from './ExtendedOptions.vue';
 
@@ -21,8 +21,10 @@ describe('ExtendedOptions', () => {
     ['answering machines, voice part: shown', { Toravex: 'True' }, 'TTS', editor, true],
     ['answering machines, recorded voice: shown', { Toravex: 'True' }, 'RECORDMESSAGE', editor, true],
     ['answering machines, text part: hidden', { Toravex: 'True' }, 'SMS', editor, false],
-    ['answering machines, e-mail part: hidden', { Toravex: 'True' }, 'EMAIL', editor, false],
+    ['no options, e-mail part: shown for its translate box', {}, 'EMAIL', editor, true],
     ['reply-to, e-mail part: shown', { ReplyToEmail: 'True' }, 'EMAIL', editor, true],
+    ['caller id, voice part: shown', { AllowCallerIdUpdate: 'True' }, 'TTS', editor, true],
+    ['calls abroad alone, which show no box, voice part: hidden', { InternationCalling: 'True' }, 'TTS', editor, false],
     ['quota calls on the quick form: shown', { QuotaCalling: 'True', AllowTexttoSpeech: 'True' }, null, quick, true],
     ['quota calls on the quick form without voice: hidden', { QuotaCalling: 'True' }, null, quick, false],
     [
@@ -44,10 +46,41 @@ describe('ExtendedOptions', () => {
     expect(shown(panel.wrapper)).toBe(expected);
   });
 
+  it('translates the subject and the body of the e-mail part under its label', async () => {
+    const { wrapper, fixture, flags, translate } = await mountPanel(ExtendedOptions, { props: { current: editor } });
+    const part = (await fixture.messageService.getMessageOfType('EMAIL')) as EmailMessage;
+    Object.assign(part, { subject: 'School closed', body: '<p>Closed today</p>' });
+    fixture.messageService.content.active = part;
+    await settle();
+    expect(flags.showTranslate).toBe(true);
+    await wrapper.find('.option-section__toggle').trigger('click');
+    const box = wrapper.get('section[aria-labelledby] .translate-content');
+    expect(wrapper.find('h3').text()).toBe('MESSAGESENDING.CONTENT.EMAIL.TRANSLATION.LABEL');
+    await box.get('select').setValue('de');
+    await box.get('.translate-button').trigger('click');
+    await settle();
+    expect(translate).toHaveBeenCalledTimes(2);
+    expect([part.subject, part.body]).toEqual(['de:School closed ', 'de:<p>Closed today</p> ']);
+  });
+
+  it('offers no reply-to list in the e-mail section when there is only one address to offer', async () => {
+    const panel = await mountPanel(ExtendedOptions, {
+      features: { ReplyToEmail: 'True' },
+      users: [{ Id: 7, FirstName: 'Dana', LastName: 'Demo', EmailAddress: 'dana@example.org' }],
+      props: { current: editor },
+    });
+    panel.fixture.messageService.content.active = { type: 'EMAIL' } as ContentPart;
+    await settle();
+    // the section stays for its translate box alone
+    expect(panel.wrapper.find('.translate-content').exists()).toBe(true);
+    expect(panel.wrapper.text()).not.toContain('EMAILDELIVERY.LABEL');
+  });
+
   it('starts every panel at once, closed, and hides the lone hot transfer while the quota call is on', async () => {
     const { wrapper, inAlert, types } = await mountPanel(ExtendedOptions, {
       features: { Toravex: 'True', QuotaCalling: 'True', HotTransfer: 'True', AllowTexttoSpeech: 'True' },
       props: { current: quick },
+      before: (f) => f.messageService.toggleContentType(false, 'TTS'),
     });
     expect(inAlert()).toEqual([types.PHONEDELIVERY]);
     const toggle = wrapper.find('.option-section__toggle');

@@ -84,7 +84,8 @@ describe('QuotaPanel', () => {
 
     await click(quotaSwitch());
 
-    expect(inAlert()).toEqual([]);
+    // the phone delivery stays: it goes with the voice part
+    expect(inAlert()).toEqual([types.PHONEDELIVERY]);
     expect(parts()).toEqual(['TTS']);
   });
 

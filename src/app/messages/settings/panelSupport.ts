@@ -47,5 +47,26 @@ export function useQuotaState(settings: Pick<MessageSettingsService, 'quota'>): 
   return inject(quotaStateKey, null) ?? createQuotaState(settings);
 }
 
+/**
+ * What the panels whose flag says less than they show tell the section
+ * around them: the caller-id box (its flag is also on for calls abroad
+ * alone) and the reply-to list (hidden with fewer than two addresses).
+ */
+export interface PanelContent {
+  callerIdBox: boolean;
+  replyToList: boolean;
+}
+
+export const panelContentKey: InjectionKey<PanelContent> = Symbol('panelContent');
+
+export function createPanelContent(): PanelContent {
+  return reactive({ callerIdBox: false, replyToList: false });
+}
+
+/** The section's record of what the panels show; a panel shown alone tells a record of its own. */
+export function usePanelContent(): PanelContent {
+  return inject(panelContentKey, null) ?? createPanelContent();
+}
+
 /** The keypad keys in the order of a phone's keypad. */
 export const keypadKeys = Object.freeze([1, 2, 3, 4, 5, 6, 7, 8, 9, 0] as const);

@@ -1,8 +1,8 @@
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, shallowReactive } from 'vue';
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import { flushPromises, mount } from '@vue/test-utils';
 import { vi } from 'vitest';
-import { Registry } from '@/platform/registry';
+import { Registry, type Services } from '@/platform/registry';
 import { EventHub, eventHubKey } from '@/platform/events';
 import { StateService } from '@/platform/router';
 import { registryKey } from '@/platform/inject';
@@ -11,8 +11,11 @@ import { Common } from '@/app/common/common';
 import type { GroupService } from '@/app/auth/groupService';
 import type { AuthService } from '@/app/auth/authService';
 import type { MessageService } from '@/app/messages/messageService';
+import { createOptionFlags } from '@/app/messages/settings/optionFlags';
 import { fakeTranslator } from '@/app/controls/testing/translator';
+import type { Translator } from '@/platform/i18n/types';
 import { DatetimeService } from '@/app/time/datetimeService';
+import type { Config } from '@/app/configuration/config';
 import { chatStateTable } from '../module';
 import english from '../../../../public/languages/twoWayChat/en-US.json';
 import type { ChatMessage, ChatService, ChatSession } from '../chatService';
@@ -51,6 +54,8 @@ export interface ChatFixtureOptions {
   active?: ChatSession[];
   completed?: ChatSession[];
   width?: number;
+  /** the deployment's support telephone number */
+  supportPhone?: string;
 }
 
 /** A chat screen over a memory router, with a stubbed chat service. */
@@ -65,7 +70,13 @@ export async function mountChatScreen(
   const events = new EventHub();
   const router = createRouter({ history: createMemoryHistory(), routes: [] });
   const states = new StateService(router);
-  const translator = fakeTranslator(texts);
+  const plain = fakeTranslator(texts);
+  // positional arguments fill their places, as the message format does
+  const translator: Translator = {
+    ...plain,
+    t: (key, args) =>
+      plain.t(key).replace(/\{(\d+)\}/g, (hole, i) => (Array.isArray(args) ? String(args[Number(i)]) : hole)),
+  };
   const common = new Common(events, translator);
   common.sleep = () => Promise.resolve();
   const features: Record<string, string> = { GrpStatus: 'A', ChatCreditsThreshold: '10', ...options.features };
@@ -94,12 +105,23 @@ export async function mountChatScreen(
   registry.stub('now', now);
   registry.stub('datetimeService', new DatetimeService({ timezone: 'America/New_York' }, now));
   registry.stub('chatService', chat as unknown as ChatService);
+  registry.stub('config', { supportPhone: options.supportPhone ?? '', selectedLanguage: 'en' } as unknown as Config);
   registry.stub('groupService', {
     feature: vi.fn(async (key: string) => features[key] ?? ''),
     availableCredits: vi.fn(async () => options.credits ?? 250),
   } as unknown as GroupService);
   registry.stub('authService', { identity: () => ({ userId: ME, groupKey: 1001 }) } as unknown as AuthService);
-  registry.stub('messageService', { content: { isTwoWayChat: null } } as unknown as MessageService);
+  const content = shallowReactive({ active: null, language: null, isTwoWayChat: null as boolean | null, flag: 0 });
+  registry.stub('messageService', { content } as unknown as MessageService);
+  // the translate box under the text box
+  const translate = vi.fn(async (text: string, target: string) => `${target}:${text} `);
+  registry.stub('qelTranslate', { checklength: () => true, translate } as unknown as Services['qelTranslate']);
+  registry.stub('messageOptionFlags', createOptionFlags());
+  const languages = [
+    { language: 'en', name: 'English' },
+    { language: 'de', name: 'German' },
+  ];
+  registry.stub('datacontext', { language: { all: async () => languages } } as unknown as Services['datacontext']);
   for (const { name, url, component, ...data } of chatStateTable) states.add({ name, url, component, data });
   states.add({ name: 'messagedashboard.inprogress', url: '/dashboard', component: Empty });
   states.add({ name: 'login', url: '/login', component: Empty });
@@ -128,6 +150,8 @@ export async function mountChatScreen(
     common,
     chat,
     events,
+    content,
+    translate,
     button,
     errors: () => common.errors.get().map((e) => e.message),
     texts,

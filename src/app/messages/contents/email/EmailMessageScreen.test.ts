@@ -40,6 +40,7 @@ async function setup(options: { email?: string; editable?: boolean } = {}) {
   if (options.editable === false) vi.spyOn(fixture.messageService, 'editable').mockResolvedValue(false);
   const registry = new Registry();
   registry.stub('messageService', fixture.messageService);
+  registry.stub('messageSettingsService', fixture.settingsService);
   registry.stub('groupService', groupService as unknown as GroupService);
   registry.stub(
     'contentManagementService',

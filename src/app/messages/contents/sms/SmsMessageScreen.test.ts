@@ -13,6 +13,7 @@ import { composeFixture, settle } from '../../testing/composeFixture';
 import { composeContainerKey } from '../composeContainer';
 import { QelTranslate } from '@/app/i18n/translate/qelTranslate';
 import SmsMessageScreen from './SmsMessageScreen.vue';
+import { createOptionFlags } from '../../settings/optionFlags';
 
 const chatGroup = { AllowSmsTextMessaging: 'True', AllowTwoWayChat: 'True' };
 const keywordRecord = { DefaultText: 'Reply {0} to chat, {0}.', Keywords: 'DEMOCHAT|HELP', SelectedKeyword: '' };
@@ -43,6 +44,7 @@ function setup(options: Options = {}) {
   };
   const registry = new Registry();
   registry.stub('messageService', fixture.messageService);
+  registry.stub('messageSettingsService', fixture.settingsService);
   registry.stub('groupService', groupService as unknown as GroupService);
   registry.stub('authService', { identity: () => ({ smsMaxLength: options.smsMaxLength }) } as unknown as AuthService);
   const translator: Translator = {
@@ -99,6 +101,24 @@ describe('SmsMessageScreen', () => {
     expect(count(wrapper)).toBe('MESSAGESENDING.CONTENT.SMS.BODY.EXCEEDING {"count":10}');
     expect(wrapper.find('.sms__count--over').exists()).toBe(true);
     expect((await smsPart()).TWCText).toBe('b'.repeat(20));
+  });
+
+  it('shows the text switch off and refused, with the reason, while the quota call is on', async () => {
+    const { open, fixture, parts } = setup();
+    await fixture.messageService.toggleContentType(false, 'SMS');
+    fixture.settingsService.quota.setEnabled(true);
+    await fixture.messageService.toggleContentType(true, 'SMS');
+    const wrapper = await open();
+    expect(switches(wrapper)[0].attributes('aria-checked')).toBe('false');
+    expect(switches(wrapper)[0].attributes('disabled')).toBeDefined();
+    expect(wrapper.find('.sms__excluded').text()).toBe('MESSAGESENDING.CONTENT.QUOTAEXCLUDES');
+    await typeBody(wrapper, 'Snow day');
+    expect(switches(wrapper)[0].attributes('aria-checked')).toBe('false');
+    expect(await parts()).toEqual([]);
+
+    fixture.settingsService.quota.setEnabled(false);
+    await settle();
+    expect(wrapper.find('.sms__excluded').exists()).toBe(false);
   });
 
   it('advises against a body over 160 units until the advice is closed', async () => {
@@ -215,6 +235,7 @@ describe('SmsMessageScreen', () => {
     vi.spyOn(client, 'translate').mockResolvedValue('Schule fällt aus ');
     registry.stub('qelTranslate', client);
     registry.stub('config', { selectedLanguage: 'en' } as Services['config']);
+    registry.stub('messageOptionFlags', createOptionFlags());
     const languages = async () => [{ language: 'de', name: 'German' }];
     registry.stub('datacontext', { language: { all: languages } } as unknown as Services['datacontext']);
     const wrapper = await open(true);

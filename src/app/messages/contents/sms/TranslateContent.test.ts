@@ -9,8 +9,8 @@ import { fakeTranslator } from '@/app/controls/testing/translator';
 import type { ContentPart, EmailMessage, TextMessage } from '@/app/data/model/content';
 import { QelTranslate, type TranslationForm } from '@/app/i18n/translate/qelTranslate';
 import { composeFixture, settle } from '../../testing/composeFixture';
+import { createOptionFlags } from '../../settings/optionFlags';
 import TranslateContent from './TranslateContent.vue';
-import { translateFlag } from './translateFlag';
 
 const languages = [
   { language: 'en', name: 'English' },
@@ -27,7 +27,9 @@ function setup() {
   const translate = vi
     .spyOn(client, 'translate')
     .mockImplementation(async (text: string, target: string, form?: TranslationForm) => `${target}/${form}:${text} `);
+  const flags = createOptionFlags();
   registry.stub('messageService', fixture.messageService);
+  registry.stub('messageOptionFlags', flags);
   registry.stub('qelTranslate', client);
   registry.stub('config', { selectedLanguage: 'en' } as Services['config']);
   registry.stub('datacontext', { language: { all: async () => languages } } as unknown as Services['datacontext']);
@@ -44,7 +46,7 @@ function setup() {
     fixture.messageService.content.active = part;
     return part;
   };
-  return { fixture, open, translate, activate };
+  return { fixture, flags, open, translate, activate };
 }
 
 type Wrapper = Awaited<ReturnType<ReturnType<typeof setup>['open']>>;
@@ -57,7 +59,7 @@ async function translateInto(wrapper: Wrapper, language: string) {
 
 describe('TranslateContent', () => {
   it('replaces the body of a text part with its translation and leaves the subject out', async () => {
-    const { open, activate, translate } = setup();
+    const { open, activate, translate, flags } = setup();
     const part = await activate<TextMessage>('SMS');
     part.body = 'School is closed';
     const wrapper = await open();
@@ -66,7 +68,7 @@ describe('TranslateContent', () => {
     await translateInto(wrapper, 'de');
     expect(translate.mock.calls).toEqual([['School is closed', 'de', 'text']]);
     expect(part.body).toBe('de/text:School is closed ');
-    expect(translateFlag.showTranslate).toBe(true);
+    expect(flags.showTranslate).toBe(true);
   });
 
   it('translates the subject and the body of an e-mail part with one tap, the body as markup', async () => {
@@ -75,6 +77,30 @@ describe('TranslateContent', () => {
     Object.assign(part, { subject: 'Closed', body: '<p>School is closed</p>' });
     await translateInto(await open(), 'de');
     expect([part.subject, part.body]).toEqual(['de/text:Closed ', 'de/markup:<p>School is closed</p> ']);
+  });
+
+  it('keeps a translated subject within the subject limit', async () => {
+    const { open, activate, translate } = setup();
+    translate.mockImplementation(async (text) => `${text} ${'lang '.repeat(60)}`);
+    const part = await activate<EmailMessage>('EMAIL');
+    Object.assign(part, { subject: 'Closed', body: '' });
+    await translateInto(await open(), 'de');
+    expect(part.subject).toHaveLength(200);
+    expect(part.subject?.startsWith('Closed lang lang')).toBe(true);
+  });
+
+  it.each(['SMS', 'EMAIL'])("disables the button over a message builder's read-only %s part", async (type) => {
+    const { open, activate, fixture, translate } = setup();
+    vi.spyOn(fixture.messageService, 'editable').mockResolvedValue(false);
+    const part = await activate<EmailMessage>(type);
+    Object.assign(part, { subject: 'Closed', body: 'School is closed' });
+    const wrapper = await open();
+    await wrapper.find('select').setValue('de');
+    expect(wrapper.find('.translate-button').attributes('disabled')).toBeDefined();
+    await wrapper.find('.translate-button').trigger('click');
+    await settle();
+    expect(translate).not.toHaveBeenCalled();
+    expect(part.body).toBe('School is closed');
   });
 
   it("hides the picker for a text-to-speech part and takes the voice's language", async () => {
@@ -90,12 +116,12 @@ describe('TranslateContent', () => {
   });
 
   it('shows neither picker nor button without an active part', async () => {
-    const { open } = setup();
-    translateFlag.showTranslate = true;
+    const { open, flags } = setup();
+    flags.showTranslate = true;
     const wrapper = await open();
     expect(wrapper.find('select').exists()).toBe(false);
     expect(wrapper.find('.translate-button').exists()).toBe(false);
-    expect(translateFlag.showTranslate).toBe(false);
+    expect(flags.showTranslate).toBe(false);
   });
 
   it('translates only the chat message on the chat screen, without the label', async () => {
@@ -110,5 +136,20 @@ describe('TranslateContent', () => {
     await translateInto(wrapper, 'de');
     expect(translate.mock.calls).toEqual([['On my way', 'de', 'text']]);
     expect([chatMessage.body, part.body]).toEqual(['de/text:On my way ', 'Alert text']);
+  });
+
+  it('works on the part again once chat mode ends', async () => {
+    const { open, activate, fixture, translate, flags } = setup();
+    fixture.messageService.content.isTwoWayChat = true;
+    const part = await activate<TextMessage>('SMS');
+    part.body = 'Alert text';
+    const wrapper = await open();
+    fixture.messageService.content.isTwoWayChat = null;
+    await settle();
+    expect(wrapper.find('label').text()).toBe('MESSAGESENDING.CONTENT.SMS.TRANSLATION.LABEL');
+    await translateInto(wrapper, 'de');
+    expect(translate.mock.calls).toEqual([['Alert text', 'de', 'text']]);
+    expect(part.body).toBe('de/text:Alert text ');
+    expect(flags.showTranslate).toBe(true);
   });
 });

@@ -94,4 +94,23 @@ describe('AudioLibraryScreen', () => {
     expect(fixture.entries()).toEqual(['VALIDATION.AUDIOLIBRARY.FAILEDTORETRIEVE']);
     expect(fixture.audio.status.loading).toBe(false);
   });
+
+  it('loads a sound anew on the tap after it failed, rather than toggling the failed element', async () => {
+    const { fixture, wrapper } = await open();
+    const address = `${BASE}a/1/eng`;
+    const element = document.createElement('audio');
+    element.setAttribute('src', address);
+    fixture.audio.open.mockResolvedValueOnce(element).mockRejectedValueOnce({ code: 2 });
+    await wrapper.find('select').setValue('0');
+    await wrapper.find('.play-button').trigger('click');
+    await settle();
+    // the shared element now holds the address, but its load broke off
+    Object.defineProperty(element, 'error', { value: { code: 4 }, configurable: true });
+    await wrapper.find('.play-button').trigger('click');
+    await settle();
+    expect(fixture.audio.open).toHaveBeenCalledTimes(2);
+    await wrapper.find('.play-button').trigger('click');
+    await settle();
+    expect(fixture.audio.open).toHaveBeenCalledTimes(3);
+  });
 });

@@ -70,6 +70,8 @@ describe('TtsMessageScreen', () => {
   it('fetches the spoken preview once, pauses it on the next tap, and fetches anew after a change', async () => {
     const { fixture, wrapper } = await open();
     const element = document.createElement('audio');
+    // the service answers with the element that holds the address it was given
+    element.setAttribute('src', 'blob:preview');
     Object.defineProperty(element, 'paused', { value: false, configurable: true });
     Object.defineProperty(element, 'ended', { value: false, configurable: true });
     const pause = vi.spyOn(element, 'pause').mockImplementation(() => undefined);
@@ -113,5 +115,44 @@ describe('TtsMessageScreen', () => {
     await settle();
     expect(fixture.entries()).toEqual(['(500) down', 'VALIDATION.AUDIOLIBRARY.FAILEDTOCREATE']);
     expect(fixture.audio.status.loading).toBe(false);
+  });
+
+  it('lets go of each preview address: at a new preview, after a failed play, and when the screen ends', async () => {
+    const { fixture, wrapper } = await open();
+    vi.mocked(URL.createObjectURL).mockReturnValueOnce('blob:one').mockReturnValueOnce('blob:two');
+    fixture.audio.open.mockRejectedValueOnce({ code: 2 });
+    await wrapper.find('textarea').setValue('Snow day');
+    await wrapper.find('.play-button').trigger('click');
+    await settle();
+    expect(fixture.entries()).toEqual(['VALIDATION.AUDIOLIBRARY.FAILEDTORETRIEVE']);
+    expect(fixture.audio.status.loading).toBe(false);
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:one');
+
+    // the next tap fetches the sound anew rather than toggling the failed one
+    const element = document.createElement('audio');
+    element.setAttribute('src', 'blob:two');
+    fixture.audio.open.mockResolvedValueOnce(element);
+    await wrapper.find('.play-button').trigger('click');
+    await settle();
+    expect(fixture.audio.open).toHaveBeenLastCalledWith('blob:two');
+    expect(fixture.entries()).toEqual([]);
+    wrapper.unmount();
+    expect(URL.revokeObjectURL).toHaveBeenLastCalledWith('blob:two');
+  });
+
+  it('reports a kept sound that refuses to start again, and offers Play', async () => {
+    const { fixture, wrapper } = await open();
+    const element = document.createElement('audio');
+    element.setAttribute('src', 'blob:preview');
+    fixture.audio.open.mockResolvedValue(element);
+    await wrapper.find('textarea').setValue('Snow day');
+    await wrapper.find('.play-button').trigger('click');
+    await settle();
+    // the element is paused: a tap plays it, and the browser refuses
+    vi.spyOn(element, 'play').mockRejectedValue(new DOMException('refused', 'NotAllowedError'));
+    await wrapper.find('.play-button').trigger('click');
+    await settle();
+    expect(fixture.entries()).toEqual(['VALIDATION.AUDIOLIBRARY.FAILEDTORETRIEVE']);
+    expect(wrapper.find('.play-button').attributes('aria-label')).toBe('MESSAGESENDING.CONTENT.TEXTTOSPEECH.PLAY');
   });
 });

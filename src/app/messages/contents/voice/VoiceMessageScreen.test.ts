@@ -41,11 +41,26 @@ describe('VoiceMessageScreen', () => {
     expect(types()).toEqual([]);
   });
 
-  it('shows only the switch in a group without text-to-speech', async () => {
-    const { wrapper } = await open({ features: { AllowTexttoSpeech: 'False' } });
-    expect(wrapper.find('[role="switch"]').exists()).toBe(true);
-    expect(wrapper.find('.voice__sources').exists()).toBe(false);
-    expect(wrapper.text()).not.toContain('PRIMARYNUMBERSONLY');
+  it('opens the audio library in a group without text-to-speech, so a voice part can still be built', async () => {
+    const { fixture, wrapper, types } = await open({ features: { AllowTexttoSpeech: 'False' } });
+    expect(fixture.went).toEqual(['sendamessage.message.voice.audio']);
+    expect(wrapper.findAll('.voice__source span').map((s) => s.text())).toEqual([
+      'MESSAGESENDING.CONTENT.AUDIOLIBRARY.TITLE',
+    ]);
+    await wrapper.find('[role="switch"]').trigger('click');
+    await settle();
+    expect(types()).toEqual(['AUDIO']);
+  });
+
+  it('opens no recording editor outside the native shell for an alert that holds a recording', async () => {
+    const fixture = voiceFixture({ nativeShell: false });
+    const alert = await fixture.messageService.message();
+    await fixture.messageService.toggleContentType(false, 'RECORDMESSAGE');
+    const wrapper = fixture.mountScreen(VoiceMessageScreen, false);
+    await settle();
+    expect(fixture.went).toEqual([]);
+    expect(wrapper.find('[role="switch"]').attributes('aria-checked')).toBe('true');
+    expect((alert.contents as ContentPart[]).map((p) => p.type)).toEqual(['RECORDMESSAGE']);
   });
 
   it('puts the part and the phone delivery setting in with the switch, and brings the same part back', async () => {
@@ -90,16 +105,21 @@ describe('VoiceMessageScreen', () => {
     expect((alert.contents as ContentPart[]).map((p) => p.type)).toEqual(['AUDIO']);
   });
 
-  it('adds and removes the primary-numbers-only setting with the check box', async () => {
-    const { wrapper, settingTypes } = await open({ features: { PrimaryNumber: 'True', EnablePrimaryNumber: 'True' } });
-    const primary = 'Qelvane.Application.Messaging.Model.Settings.PrimaryNumbersOnly, Qelvane.Application.Messaging';
-    const box = wrapper.find('.voice__primary input');
-    expect((box.element as HTMLInputElement).checked).toBe(true);
-    await box.setValue(false);
-    await settle();
-    expect(settingTypes()).not.toContain(primary);
-    await box.setValue(true);
-    await settle();
-    expect(settingTypes().filter((t) => t === primary)).toHaveLength(1);
-  });
+  it.each(['True', 'Y'])(
+    'shows the primary-numbers-only setting that "EnablePrimaryNumber" %s adds, and takes it out with the check box',
+    async (enable) => {
+      const { wrapper, settingTypes } = await open({
+        features: { PrimaryNumber: 'True', EnablePrimaryNumber: enable },
+      });
+      const primary = 'Qelvane.Application.Messaging.Model.Settings.PrimaryNumbersOnly, Qelvane.Application.Messaging';
+      const box = wrapper.find('.voice__primary input');
+      expect((box.element as HTMLInputElement).checked).toBe(true);
+      await box.setValue(false);
+      await settle();
+      expect(settingTypes()).not.toContain(primary);
+      await box.setValue(true);
+      await settle();
+      expect(settingTypes().filter((t) => t === primary)).toHaveLength(1);
+    },
+  );
 });

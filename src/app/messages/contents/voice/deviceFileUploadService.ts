@@ -80,7 +80,9 @@ export class DeviceFileUploadService {
         Authorization: `Bearer ${options.accessToken() ?? ''}`,
         'Accept-Encoding': 'gzip, deflate',
       };
-      options.events.broadcast('httpRequest', { method: 'POST', url });
+      // the same record ends it, so the busy flag counts the upload as one request
+      const announced = { method: 'POST' as const, url };
+      options.events.broadcast('httpRequest', announced);
       options.events.broadcast('beginUploadRecordedAudioFile');
       let record: unknown = null;
       try {
@@ -97,14 +99,14 @@ export class DeviceFileUploadService {
       }
       if (record === null) {
         // an answer that holds no file record is a failure too: the send must not wait for it forever
-        options.events.broadcast('httpRequestComplete');
+        options.events.broadcast('httpRequestComplete', announced);
         options.events.broadcast('failedUploadRecordedAudioFile');
         return;
       }
       const mapped = options.automap(record) as UserFileInfo;
       part.UserFileInfo = mapped;
       options.events.broadcast('uploadedRecordedAudioFile', mapped);
-      options.events.broadcast('httpRequestComplete');
+      options.events.broadcast('httpRequestComplete', announced);
     } finally {
       this.uploading.delete(part);
     }

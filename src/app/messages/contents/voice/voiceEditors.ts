@@ -1,4 +1,4 @@
-import { inject, onScopeDispose, ref, shallowRef, type InjectionKey } from 'vue';
+import { inject, type InjectionKey } from 'vue';
 import type { GroupValue } from '@/app/auth/groupService';
 import { isBlank, readNumber } from '@/app/data/model/rules';
 import { messageTypes } from '../../messageService';
@@ -65,47 +65,4 @@ const noContainer: VoiceContainer = { activateVoice: () => undefined };
 
 export function useVoiceContainer(): VoiceContainer {
   return inject(voiceContainerKey, noContainer);
-}
-
-/** A failure record of sound playback: the sound was handed to the device. */
-export const isHandedOver = (value: unknown): boolean =>
-  typeof (value as { play?: unknown } | null)?.play !== 'function';
-
-/**
- * A kept sound element and whether it plays. The element is shared by the
- * whole client, so the listeners go when another one is kept or the owner ends.
- */
-export function usePlayer() {
-  const element = shallowRef<HTMLAudioElement | null>(null);
-  const playing = ref(false);
-  let off: (() => void) | null = null;
-
-  function keep(next: HTMLAudioElement | null): void {
-    off?.();
-    off = null;
-    element.value = next;
-    playing.value = next ? !next.paused && !next.ended : false;
-    if (!next) return;
-    const on = () => (playing.value = true);
-    const stopped = () => (playing.value = false);
-    next.addEventListener('play', on);
-    next.addEventListener('pause', stopped);
-    next.addEventListener('ended', stopped);
-    off = () => {
-      next.removeEventListener('play', on);
-      next.removeEventListener('pause', stopped);
-      next.removeEventListener('ended', stopped);
-    };
-  }
-
-  /** Plays the kept element when it has ended or is paused, else pauses it. */
-  function toggle(): void {
-    const kept = element.value;
-    if (!kept) return;
-    if (kept.ended || kept.paused) void Promise.resolve(kept.play()).catch(() => undefined);
-    else kept.pause();
-  }
-
-  onScopeDispose(() => keep(null));
-  return { element, playing, keep, toggle };
 }

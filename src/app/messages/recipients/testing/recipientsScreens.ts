@@ -61,7 +61,10 @@ export function mountRecipientScreen(screen: Component, options: ScreenOptions =
   registry.stub('messageService', fixture.messageService);
   registry.stub('navigationService', navigation as unknown as NavigationService);
   registry.stub('authService', { hasClaim: (claim: number) => claims.includes(claim) } as unknown as AuthService);
-  registry.stub('common', { device: { features: { fileupload: options.fileupload ?? true } } } as unknown as Common);
+  registry.stub('common', {
+    device: { features: { fileupload: options.fileupload ?? true } },
+    errors: fixture.errors,
+  } as unknown as Common);
   registry.stub('states', states as unknown as StateService);
   registry.stub('datacontext', datacontext as unknown as DataContext);
   registry.stub('config', { helpLinks: { cannedCalls: 'https://help.example/canned', scenarioCalls: '' } } as Config);

@@ -1,6 +1,7 @@
+import { vi } from 'vitest';
 import type { Component } from 'vue';
 import { mount } from '@vue/test-utils';
-import { Registry } from '@/platform/registry';
+import { Registry, type Services } from '@/platform/registry';
 import { registryKey } from '@/platform/inject';
 import { eventHubKey } from '@/platform/events';
 import { translatorKey } from '@/platform/i18n/inject';
@@ -45,7 +46,16 @@ export function stubPanelServices(registry: Registry, fixture: ComposeFixture, o
     users: typeof users === 'function' ? users : () => Promise.resolve({ $values: users }),
   } as unknown as GroupService);
   registry.stub('authService', { identity: () => ({ userId: options.userId ?? 7 }) } as unknown as AuthService);
-  return { flags, authorization };
+  // the e-mail section's translate box: a translation is the target and the text
+  const translate = vi.fn((text: string, target: string) => Promise.resolve(`${target}:${text} `));
+  registry.stub('qelTranslate', { checklength: () => true, translate } as unknown as Services['qelTranslate']);
+  registry.stub('config', { selectedLanguage: 'en' } as Services['config']);
+  const languages = [
+    { language: 'en', name: 'English' },
+    { language: 'de', name: 'German' },
+  ];
+  registry.stub('datacontext', { language: { all: async () => languages } } as unknown as Services['datacontext']);
+  return { flags, authorization, translate };
 }
 
 export interface MountOptions extends PanelOptions {
@@ -65,7 +75,7 @@ export async function mountPanel(component: Component, options: MountOptions = {
   await options.before?.(fixture, alert);
   const registry = new Registry();
   registry.stub('messageService', fixture.messageService);
-  const { flags } = stubPanelServices(registry, fixture, options);
+  const { flags, translate } = stubPanelServices(registry, fixture, options);
   const provide: Record<symbol, unknown> = {
     [registryKey as symbol]: registry,
     [eventHubKey as symbol]: fixture.events,
@@ -77,5 +87,5 @@ export async function mountPanel(component: Component, options: MountOptions = {
   const types = fixture.settingsService.types;
   /** the "$type"s of the alert's settings, in order */
   const inAlert = () => alert.settings.map((s) => (s as { $type: string }).$type);
-  return { fixture, alert, wrapper, flags, types, inAlert };
+  return { fixture, alert, wrapper, flags, types, inAlert, translate };
 }
