@@ -111,7 +111,9 @@ test.describe('bad input in the forms', () => {
     await field.clear();
     await field.pressSequentially('02/30/2027');
     await main(page).locator('h1').click();
-    await expect(main(page).getByText(INVALID_DAY)).toBeVisible();
+    // listed in the banner, and said once beside the Schedule that it keeps off
+    await expect(main(page).getByRole('alert').getByText(INVALID_DAY)).toBeVisible();
+    await expect(main(page).locator('.saving').getByText(INVALID_DAY)).toHaveCount(1);
     await expect(field).toHaveValue('02/30/2027');
     await expect(page.locator('.dp__outer_menu_wrap, .dp__menu')).toHaveCount(0);
     await screenshot(page, 'input-validation', 'recurrence-end-1280');
@@ -293,7 +295,7 @@ test.describe('bad input in the forms', () => {
     expect(await rows.count()).toBeGreaterThan(2);
     const firstName = (await rows.first().locator('.member-table__name').textContent())?.trim() ?? '';
     await rows.first().getByRole('link').click();
-    await expect(page).toHaveURL(/#\/memberDetail\/[^/]+\/~1$/);
+    await expect(page).toHaveURL(/#\/memberDetail\/[^/]+\/~1(\?|$)/);
     await expect(page.getByRole('heading', { level: 1, name: firstName })).toBeVisible();
   });
 

@@ -112,6 +112,10 @@ test.describe('login', () => {
     await openMenu(page);
     await page.getByRole('button', { name: 'Logout' }).click();
     await expect(loginId(page)).toBeVisible();
+    // the service is told of the end after the login screen shows: the log below holds only what comes later
+    await expect
+      .poll(async () => (await log(page)).some((e) => e.method === 'DELETE' && /\/token$/.test(e.path)))
+      .toBe(true);
     await page.request.delete(standIn('/__stand-in/log'));
 
     const expectLogin = async () => {

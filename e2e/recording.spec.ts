@@ -183,7 +183,8 @@ test.describe('recorded voice in a browser', () => {
     await setWidth(page, widths.tablet);
     await logIn(page);
     await page.goto('/#/sendamessage/message/voice/recordmessage');
-    await expect(page).toHaveURL(/#\/sendamessage\/message\/voice$/);
+    // the voice screen takes the address, then opens its first editor on its own
+    await expect(page).toHaveURL(/#\/sendamessage\/message\/voice(\/tts)?$/);
     await expect(main(page).getByRole('radio')).toHaveCount(2);
     await expect(main(page).getByRole('button', { name: 'Tap to Record' })).toHaveCount(0);
   });

@@ -116,7 +116,7 @@ test.describe('compose step of the alert wizard', () => {
       await setWidth(page, width);
       await logIn(page, '/#/login');
       await page.goto('/#/messagebuilders');
-      const entries = page.locator('.builder-selection__name');
+      const entries = page.locator('.builder-selection .choice-list__main');
       await expect(entries).toHaveText(['School closure', 'Late bus', 'Conference reminder', 'District feed']);
       await expectNoAxeViolations(page);
       await screenshot(page, 'wizard-compose', `builders-${width}`);

@@ -54,7 +54,7 @@ function setup(
   const wrapper = mount(GroupSwitch, {
     global: { provide: { [registryKey as symbol]: registry } },
   });
-  const chosen = () => wrapper.find('.dropdown__chosen').text();
+  const chosen = () => wrapper.find('.dropdown__text').text();
   const pick = async (text: string) => {
     await wrapper.find('.dropdown__chosen').trigger('click');
     const item = wrapper.findAll('.dropdown__item').find((b) => b.text() === text);
@@ -126,7 +126,7 @@ describe('GroupSwitch', () => {
     state.authenticated = true;
     await flushPromises();
     expect(related).toHaveBeenCalledTimes(2);
-    expect(wrapper.find('.dropdown__chosen').text()).toBe('1002: North campus');
+    expect(wrapper.find('.dropdown__text').text()).toBe('1002: North campus');
   });
 
   it('follows a group set elsewhere, once per login, without reading the list again', async () => {

@@ -36,17 +36,38 @@ export class Errors implements ErrorList {
   readonly areas = areas;
   // the list must stay the same array: the content library and the frame read it after each announcement
   private readonly entries = shallowReactive<ErrorEntry[]>([]);
+  /**
+   * While above 0, additions neither take the focus away nor scroll, and the
+   * announcements wait for the end: a check runs while the user types, and the
+   * banners it leaves in place must not be shown afresh to a screen reader.
+   */
+  private quiet = 0;
+  private announcePending = false;
 
   constructor(private readonly host: ErrorListHost) {}
 
   add(message: string | readonly unknown[], state?: string, area?: number): void {
-    this.host.blur();
+    if (!this.quiet) this.host.blur();
     const text = this.textOf(message);
     if (text !== '' && !this.entries.some((e) => e.message === text)) {
       this.entries.push(this.entry(text, state || '.', area || areas.DEFAULT));
     }
-    this.host.announce();
-    this.host.scrollToTop();
+    this.announce();
+    if (!this.quiet) this.host.scrollToTop();
+  }
+
+  /**
+   * Runs `work` with additions that leave the focus and the scroll position
+   * where they are; the list is announced once, at the end.
+   */
+  async quietly<T>(work: () => Promise<T>): Promise<T> {
+    this.quiet++;
+    try {
+      return await work();
+    } finally {
+      this.quiet--;
+      if (!this.quiet && this.announcePending) this.announce();
+    }
   }
 
   get(area?: number): readonly ErrorEntry[] {
@@ -59,12 +80,12 @@ export class Errors implements ErrorList {
     for (const e of entries) {
       this.entries.push(this.entry(String(e.message ?? ''), e.state || '.', e.area || areas.DEFAULT));
     }
-    this.host.scrollToTop();
+    if (!this.quiet) this.host.scrollToTop();
   }
 
   clear(): void {
     this.entries.splice(0);
-    this.host.announce();
+    this.announce();
   }
 
   remove(messages: readonly string[]): void {
@@ -73,7 +94,12 @@ export class Errors implements ErrorList {
       const i = this.entries.findIndex((e) => e.message === text);
       if (i >= 0) this.entries.splice(i, 1);
     }
-    this.host.announce();
+    this.announce();
+  }
+
+  private announce(): void {
+    this.announcePending = this.quiet > 0;
+    if (!this.announcePending) this.host.announce();
   }
 
   private textOf(message: string | readonly unknown[]): string {
@@ -92,7 +118,7 @@ export class Errors implements ErrorList {
       clear: () => {
         const i = this.entries.indexOf(entry);
         if (i >= 0) this.entries.splice(i, 1);
-        this.host.announce();
+        this.announce();
       },
     };
     return entry;

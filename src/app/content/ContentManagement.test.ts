@@ -23,7 +23,7 @@ const links = [
 ];
 
 /** With `nested`, images/ holds icons/, and a rename of a folder's path is kept by the fake service. */
-async function setup(options: { nested?: boolean } = {}) {
+async function setup(options: { nested?: boolean; insertable?: boolean } = {}) {
   const errors = new Errors({
     translate: (k, args) => (args ? `${k} ${Object.values(args).join()}` : k),
     announce() {},
@@ -74,6 +74,7 @@ async function setup(options: { nested?: boolean } = {}) {
   registry.stub('contentManagementService', service);
   registry.stub('common', { errors } as never);
   wrapper = mount(ContentManagement, {
+    props: { insertable: options.insertable },
     attachTo: document.body,
     global: { provide: { [registryKey as symbol]: registry, [translatorKey as symbol]: fakeTranslator() } },
   });
@@ -104,6 +105,14 @@ describe('ContentManagement', () => {
     await rows('files')[0].trigger('click');
     await button(wrapper, 'MESSAGESENDING.CONTENTMANAGEMENT.INSERT').trigger('click');
     await expect(choice).resolves.toMatchObject({ src: 'https://files.example/cat.png', alt: 'cat.png' });
+  });
+
+  it('offers no Insert when no editor waits for a file', async () => {
+    const { rows, wrapper } = await setup({ insertable: false });
+    await rows('folders')[1].trigger('click');
+    await rows('files')[0].trigger('click');
+    expect(button(wrapper, 'MESSAGESENDING.CONTENTMANAGEMENT.INSERT')).toBeUndefined();
+    expect(button(wrapper, 'MESSAGESENDING.CONTENTMANAGEMENT.CANCEL')).toBeDefined();
   });
 
   it('refuses the pending choice on Cancel', async () => {

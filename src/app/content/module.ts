@@ -36,7 +36,7 @@ export const contentModule = defineModule({
       name: 'content',
       url: '/content',
       component: () => import('./ContentScreen.vue'),
-      data: { template: 'app/content/management', title: 'Manage Content' },
+      data: { template: 'app/content/management', title: 'Manage Content', requiresLogin: true },
     });
   },
 });

@@ -25,6 +25,8 @@ const texts = {
   VALIDATION: { MESSAGE: { CONTENT: { REQUIRED: 'Please add a message.' } } },
   ALERTS: { MESSAGE: { SETUP: 'Your alert was set up.' } },
   BANNER: { CLOSE: 'Close' },
+  NAVIGATION: { SKIP: 'Skip to content' },
+  APP: { NAME: 'Alerts' },
 };
 
 async function translations() {
@@ -34,7 +36,7 @@ async function translations() {
   return i18n;
 }
 
-async function frame(options: { loggedIn?: boolean; held?: Promise<void> } = {}) {
+async function frame(options: { loggedIn?: boolean; held?: Promise<void>; attach?: boolean } = {}) {
   const router = createRouter({ history: createMemoryHistory(), routes: [] });
   const states = new StateService(router);
   const screen = (name: string) => ({ template: `<h1>${name}</h1>` });
@@ -72,6 +74,7 @@ async function frame(options: { loggedIn?: boolean; held?: Promise<void> } = {})
   registry.stub('groupService', groupService as unknown as GroupService);
   await states.go('home');
   const wrapper = mount(ShellScreen, {
+    attachTo: options.attach ? document.body : undefined,
     global: {
       plugins: [router, i18nPlugin(translator)],
       provide: { [registryKey as symbol]: registry, [eventHubKey as symbol]: events },
@@ -81,6 +84,13 @@ async function frame(options: { loggedIn?: boolean; held?: Promise<void> } = {})
   await vi.dynamicImportSettled();
   await flushPromises();
   return { wrapper, states, common, navigation, session };
+}
+
+/** The page width, which decides whether the open menu lies over the screen. */
+function setViewport(width: number): void {
+  const happy = (window as unknown as { happyDOM: { setViewport(size: { width: number; height: number }): void } })
+    .happyDOM;
+  happy.setViewport({ width, height: 900 });
 }
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout'] }));
@@ -148,7 +158,7 @@ describe('ShellScreen', () => {
     await wrapper.get('.topbar__menu').trigger('click');
     expect(side().classes()).toContain('shell__side--open');
     expect(side().attributes('inert')).toBeUndefined();
-    expect(side().find('.dropdown__chosen').text()).toBe('1001: Demo group');
+    expect(side().find('.dropdown__text').text()).toBe('1001: Demo group');
     expect(
       side()
         .findAll('.sidebar__entry')
@@ -164,7 +174,82 @@ describe('ShellScreen', () => {
     const { wrapper, session } = await frame();
     session.identity.groupKey = 1002;
     await flushPromises();
-    expect(wrapper.get('#sidecolumn .dropdown__chosen').text()).toBe('1002: North campus');
+    expect(wrapper.get('#sidecolumn .dropdown__text').text()).toBe('1002: North campus');
+  });
+
+  it('moves the focus to the new screen heading after a change, and names the screen in the page title', async () => {
+    const { wrapper, states } = await frame({ attach: true });
+    await wrapper.get('.topbar__menu').trigger('click');
+    await states.go('quick');
+    await flushPromises();
+    vi.runOnlyPendingTimers();
+    const heading = wrapper.get('h1').element;
+    expect(heading.textContent).toBe('Quick');
+    expect(document.activeElement).toBe(heading);
+    expect(document.title).toBe('Quick - Alerts');
+    wrapper.unmount();
+  });
+
+  it('leaves the focus in a field that the new screen focused itself', async () => {
+    const { wrapper, states } = await frame({ attach: true });
+    states.add({
+      name: 'form',
+      url: '/form',
+      component: {
+        template: '<h1>Form</h1><input id="first" />',
+        mounted: () => document.getElementById('first')?.focus(),
+      },
+    });
+    await states.go('form');
+    await flushPromises();
+    vi.runOnlyPendingTimers();
+    expect(document.activeElement?.id).toBe('first');
+    wrapper.unmount();
+  });
+
+  it('lays the open menu over an inert screen below desktop width; the scrim and Escape close it, focus goes in and back', async () => {
+    setViewport(400);
+    const { wrapper } = await frame({ attach: true });
+    const button = wrapper.get('.topbar__menu');
+    (button.element as HTMLElement).focus();
+    await button.trigger('click');
+    await flushPromises();
+    expect(wrapper.get('main').attributes('inert')).toBeDefined();
+    expect(wrapper.get('#sidecolumn').element.contains(document.activeElement)).toBe(true);
+
+    await wrapper.get('.shell__scrim').trigger('click');
+    await flushPromises();
+    expect(wrapper.get('#sidecolumn').classes()).not.toContain('shell__side--open');
+    expect(wrapper.get('main').attributes('inert')).toBeUndefined();
+    expect(wrapper.find('.shell__scrim').exists()).toBe(false);
+    expect(document.activeElement).toBe(button.element);
+
+    await button.trigger('click');
+    await flushPromises();
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await flushPromises();
+    expect(wrapper.get('#sidecolumn').classes()).not.toContain('shell__side--open');
+    expect(document.activeElement).toBe(button.element);
+    wrapper.unmount();
+    setViewport(1280);
+  });
+
+  it('sets the open menu beside a live screen on a desktop', async () => {
+    setViewport(1280);
+    const { wrapper } = await frame({ attach: true });
+    await wrapper.get('.topbar__menu').trigger('click');
+    await flushPromises();
+    expect(wrapper.get('main').attributes('inert')).toBeUndefined();
+    expect(wrapper.find('.shell__scrim').exists()).toBe(false);
+    expect(wrapper.get('#sidecolumn').element.contains(document.activeElement)).toBe(true);
+    wrapper.unmount();
+  });
+
+  it('skips to the screen heading from the skip link', async () => {
+    const { wrapper } = await frame({ attach: true });
+    await wrapper.get('.shell__skip').trigger('click');
+    expect(document.activeElement).toBe(wrapper.get('h1').element);
+    wrapper.unmount();
   });
 
   describe('the side menu signed out, while the rest of the app still loads', () => {

@@ -7,3 +7,6 @@ export function nextLabel(state: string | undefined): string {
 
 export const backLabel = 'NAVIGATION.PREVIOUS';
 export const HOME = 'messagedashboard.inprogress';
+export const homeLabel = 'NAVIGATION.HOME';
+/** the top bar's menu button, which takes the focus back when the side menu closes */
+export const MENU_BUTTON_ID = 'menu-button';

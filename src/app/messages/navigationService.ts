@@ -176,6 +176,11 @@ export class NavigationService {
     };
   }
 
+  /** Whether the current screen is a step with a check of its own. */
+  hasStepCheck(): boolean {
+    return this.validatorOf(this.states.current.value.name) !== undefined;
+  }
+
   /** The check that Next runs first: empties the error list, then checks the current step. */
   async tryValidateState(): Promise<boolean> {
     this.errors.clear();

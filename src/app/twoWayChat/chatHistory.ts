@@ -8,14 +8,14 @@ export interface HistorySort {
   desc: boolean;
 }
 
-/** The history table's columns: fixed titles and the field each sorts by. */
+/** The history table's columns: the keys of their titles and the field each sorts by. */
 export const historyColumns: readonly { title: string; sort: HistorySortField }[] = [
-  { title: 'Recipient Name', sort: 'RecipientName' },
-  { title: 'Recipient Number', sort: 'RecipientNumber' },
-  { title: 'Corvane', sort: 'Corvane' },
-  { title: 'Date Time Initiated', sort: 'DateTimeInitiated' },
+  { title: 'TWOWAYCHAT.FIXED.COLUMNS.RECIPIENTNAME', sort: 'RecipientName' },
+  { title: 'TWOWAYCHAT.FIXED.COLUMNS.RECIPIENTNUMBER', sort: 'RecipientNumber' },
+  { title: 'TWOWAYCHAT.FIXED.COLUMNS.CORVANE', sort: 'Corvane' },
+  { title: 'TWOWAYCHAT.FIXED.COLUMNS.DATETIMEINITIATED', sort: 'DateTimeInitiated' },
   // by seconds: the shown text does not sort by length
-  { title: 'Duration', sort: 'DurationInSeconds' },
+  { title: 'TWOWAYCHAT.FIXED.COLUMNS.DURATION', sort: 'DurationInSeconds' },
 ];
 
 function sortValue(row: ChatHistoryRow, field: HistorySortField): string | number {

@@ -16,6 +16,8 @@ import type { AuthService } from '@/app/auth/authService';
 import type { GroupService } from '@/app/auth/groupService';
 
 export const frameTexts = {
+  'NAVIGATION.HOME': 'Home',
+  'NAVIGATION.MENU': 'Menu',
   'NAVIGATION.NEXT': 'Next',
   'NAVIGATION.PREVIOUS': 'Back',
   'NAVIGATION.SCHEDULE': 'Schedule',

@@ -66,11 +66,7 @@ describe('MessageBuilderSelection', () => {
     expect(wrapper.text()).toContain('Loading message builders...');
     await settle();
     expect(wrapper.text()).not.toContain('Loading');
-    expect(rows().map((r) => r.find('.builder-selection__name').text())).toEqual([
-      'Builder 1',
-      'Builder 2',
-      'Builder 3',
-    ]);
+    expect(rows().map((r) => r.find('.choice-list__main').text())).toEqual(['Builder 1', 'Builder 2', 'Builder 3']);
     expect(rows()[0].text()).toContain('Description 1');
     expect(wrapper.find('h1').text()).toBe('Select Message Builder');
   });
@@ -78,7 +74,7 @@ describe('MessageBuilderSelection', () => {
   it('lists only the roster builders where files cannot be uploaded', async () => {
     const { rows } = setup({ fileupload: false });
     await settle();
-    expect(rows().map((r) => r.find('.builder-selection__name').text())).toEqual(['Builder 1']);
+    expect(rows().map((r) => r.find('.choice-list__main').text())).toEqual(['Builder 1']);
   });
 
   it('says so when there is no builder to list', async () => {
