@@ -152,7 +152,7 @@ test.describe('contact roster', () => {
   });
 
   test('keeps a user without the full roster right off the roster', async ({ page, request }) => {
-    await request.post(standIn('/__stand-in/switches'), { data: { withheldClaims: [20] } });
+    await request.post(standIn('/__stand-in/switches'), { data: { claims: demoUser.claims.filter((c) => c !== 20) } });
     await setWidth(page, widths.desktop);
     await logIn(page);
     await openMenu(page);

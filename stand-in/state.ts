@@ -38,8 +38,6 @@ export interface Switches {
   accountTimezone: string;
   /** the claims that a new login or token refresh answers, replacing the demo user's (null for the demo user's) */
   claims: number[] | null;
-  /** claims left out of the demo user's next token answers: [20] gives a user without the full roster right */
-  withheldClaims: number[];
 }
 
 export const defaultSwitches = (): Switches => ({
@@ -62,7 +60,6 @@ export const defaultSwitches = (): Switches => ({
   dropSoundFetches: 0,
   accountTimezone: '',
   claims: null,
-  withheldClaims: [],
 });
 
 export interface LoggedRequest {

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { pageAddress } from './pageAddress';
 
 type Purifier = ReturnType<typeof DOMPurify>;
 
@@ -25,10 +26,6 @@ export function mayLoad(address: string, base: string | undefined = pageAddress(
   }
   if (url.protocol === 'https:') return true;
   return base !== undefined && url.origin !== 'null' && url.origin === new URL(base).origin;
-}
-
-function pageAddress(): string | undefined {
-  return typeof location !== 'undefined' && location.href ? location.href : undefined;
 }
 
 function guardAddresses(purify: Purifier): Purifier {

@@ -67,9 +67,9 @@ describe('stand-in token area', () => {
     expect(resource(body.access_token as string, 'chat')).toMatchObject({ status: 401 });
   });
 
-  it('leaves the withheld claims out of the privileges', async () => {
+  it("answers the claims that the switch sets in place of the demo user's", async () => {
     const { call, state } = standIn();
-    state.switches.withheldClaims = [20];
+    state.switches.claims = demoUser.claims.filter((c) => c !== 20);
     const body = (await call('POST', '/CorvaneAPI/1.0/token', password)).body as Record<string, unknown>;
     const claims = JSON.parse(body.IndividualPrivileges as string) as number[];
     expect(claims).toEqual(demoUser.claims.filter((c) => c !== 20));

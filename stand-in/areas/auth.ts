@@ -78,17 +78,12 @@ function tokenAnswer(
     userId: demoUser.userId,
     GroupAccessList: JSON.stringify(groupAccess.length ? groupAccess : demoUser.groups),
     DefaultGroup: demoUser.defaultGroup,
-    IndividualPrivileges: JSON.stringify(claimsOf(state)),
+    IndividualPrivileges: JSON.stringify(state.switches.claims ?? demoUser.claims),
     SmsMaxLength: demoUser.smsMaxLength,
     IndividualTimeZone: state.switches.accountTimezone || demoUser.timezone,
     // the client's own origin as the proxy passes it on, so it stays there
     PreferredUrl: encodeURI(`${req.origin}/CorvaneAPI/1.0/`),
   });
-}
-
-function claimsOf(state: StandInState): number[] {
-  const withheld = Array.isArray(state.switches.withheldClaims) ? state.switches.withheldClaims : [];
-  return (state.switches.claims ?? demoUser.claims).filter((claim) => !withheld.includes(claim));
 }
 
 function oauthError(error: string, description: string): StandInResponse {

@@ -9,6 +9,7 @@ import {
 } from '@/platform/http';
 import { authEventList } from './authEvents';
 import type { AuthService } from './authService';
+import { pageAddress } from '@/platform/pageAddress';
 
 /** The two services a session is held with. */
 export type SessionKind = 'messaging' | 'chat';
@@ -166,10 +167,6 @@ export class AuthInterceptorService implements HttpHandler {
 
 function partition<T>(items: T[], test: (item: T) => boolean): [T[], T[]] {
   return [items.filter(test), items.filter((item) => !test(item))];
-}
-
-function pageAddress(): string | undefined {
-  return typeof window !== 'undefined' && window.location?.href ? window.location.href : undefined;
 }
 
 function header(headers: Record<string, string> | undefined, name: string): string | undefined {

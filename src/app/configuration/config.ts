@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { pageAddress } from '@/platform/pageAddress';
 
 /** The one configuration record, shared by every service. */
 export interface Config {
@@ -114,8 +115,4 @@ export function isServiceAddress(config: Config, url: string, page = pageAddress
       return false;
     }
   });
-}
-
-function pageAddress(): string | undefined {
-  return typeof window !== 'undefined' && window.location?.href ? window.location.href : undefined;
 }
