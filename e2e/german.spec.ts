@@ -103,6 +103,9 @@ const screens: [string, string, number?][] = [
   ['/#/twoWayChat', 'chat'],
   ['/#/completedChats', 'chat-completed'],
   ['/#/chatHistory', 'chat-history', 1000],
+  ['/#/contacts', 'contacts'],
+  ['/#/addcontact', 'contact-new'],
+  ['/#/editcontact/5001', 'contact-edit'],
 ];
 
 for (const width of [widths.phone, widths.tablet, widths.desktop]) {
