@@ -78,7 +78,6 @@ test.describe('two-way chat replies', () => {
   });
 
   test('the open chat is no longer polled once the chat screens are left', async ({ page }) => {
-    await page.clock.install();
     await setWidth(page, widths.desktop);
     await openChat(page);
     await openMenu(page);

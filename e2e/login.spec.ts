@@ -69,7 +69,6 @@ test.describe('login', () => {
   });
 
   test('after the allowed failures the lock-out shows its minutes, and ends after them', async ({ page }) => {
-    await page.clock.install({ time: new Date('2025-03-01T12:00:00Z') });
     await page.goto('/#/login');
     for (let i = 0; i < loginPolicy.allowedFailures; i++) {
       await submitLogin(page, `wrong-${i}`);
@@ -282,7 +281,6 @@ test.describe('login', () => {
           ? route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' })
           : route.fallback(),
       );
-      await page.clock.install({ time: new Date('2025-03-01T12:00:00Z') });
       await page.goto('/#/login');
       for (let i = 0; i < 4; i++) {
         await submitLogin(page);

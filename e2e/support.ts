@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
+import { DateTime } from 'luxon';
 import { demoUser } from '../stand-in/tokens';
 
 export const widths = { phone: 400, tablet: 800, desktop: 1280 } as const;
@@ -31,12 +32,38 @@ export function alsoExpected(extra: ExpectedConsoleError): ExpectedConsoleError[
 }
 
 /**
+ * The instant every test starts at, unless it names its own with
+ * `test.use({ clockAt })`: a Tuesday morning in the demo account's zone
+ * (10:30 in New York), inside the group's delivery day, and already the next
+ * day on the device (Tokyo). Time is an input of the tests: the page's clock
+ * and the stand-in's start here and run on together, whatever the machine's
+ * hour.
+ */
+export const defaultClockAt = '2027-01-05T15:30:00.000Z';
+
+/** Instants where the UTC day and an account's day differ, for walks across every zone. */
+export const edgeInstants = ['2027-01-05T00:30:00.000Z', '2027-01-05T23:30:00.000Z'] as const;
+
+/** The account zones that the walks cover: behind UTC, just ahead of it, far ahead of it. */
+export const walkZones = ['America/New_York', 'Europe/Berlin', 'Asia/Tokyo'] as const;
+
+/**
  * Fails the test on any console error or uncaught page error but the expected
  * ones (by default the refused silent login; a spec may name others with
- * `test.use({ expectedConsoleErrors })`).
+ * `test.use({ expectedConsoleErrors })`). Sets the page's clock and the
+ * stand-in's to `clockAt` (the page's clock runs on, as a real one does; a
+ * test may pause or move it with `page.clock`).
  */
-export const test = base.extend<{ expectedConsoleErrors: ExpectedConsoleError[]; consoleErrors: string[] }>({
+export const test = base.extend<{
+  expectedConsoleErrors: ExpectedConsoleError[];
+  consoleErrors: string[];
+  clockAt: string;
+  /** the test's "now" at its start, for the days and times it types or expects */
+  startedAt: DateTime;
+}>({
   expectedConsoleErrors: [[refusedSilentLogin], { option: true }],
+  clockAt: [defaultClockAt, { option: true }],
+  startedAt: async ({ clockAt }, use) => use(DateTime.fromISO(clockAt, { zone: 'utc' })),
   consoleErrors: [
     async ({ page, expectedConsoleErrors }, use) => {
       const errors: string[] = [];
@@ -51,8 +78,10 @@ export const test = base.extend<{ expectedConsoleErrors: ExpectedConsoleError[];
     },
     { auto: true },
   ],
-  page: async ({ page, request }, use) => {
+  page: async ({ page, request, clockAt }, use) => {
     await request.post(standIn('/__stand-in/reset'));
+    expect((await request.post(standIn('/__stand-in/switches'), { data: { clock: clockAt } })).ok()).toBe(true);
+    await page.clock.install({ time: new Date(clockAt) });
     // a policy violation means outside markup met a live document: it fails the test as a console error
     await page.addInitScript(() =>
       document.addEventListener('securitypolicyviolation', (e) =>

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DateTime } from 'luxon';
+import { type DateTime } from 'luxon';
 import {
   test,
   expect,
@@ -69,7 +69,7 @@ async function quickAlertToSchedule(page: Page, width: number): Promise<void> {
 
 test.describe('recipients, schedule and Send of the alert wizard', () => {
   for (const [name, width] of Object.entries(widths)) {
-    test(`a quick alert goes to chosen subgroups later, posted once, at ${name} width`, async ({ page }) => {
+    test(`a quick alert goes to chosen subgroups later, posted once, at ${name} width`, async ({ page, startedAt }) => {
       await setWidth(page, width);
       await logIn(page, '/#/login');
       await writeQuickAlert(page);
@@ -137,7 +137,7 @@ test.describe('recipients, schedule and Send of the alert wizard', () => {
       await expect(page).toHaveURL(/#\/sendamessage\/schedule$/);
 
       // later: two days on, in the account's zone
-      const day = DateTime.now().setZone(ACCOUNT_ZONE).plus({ days: 2 }).startOf('day');
+      const day = startedAt.setZone(ACCOUNT_ZONE).plus({ days: 2 }).startOf('day');
       await chooseDay(page, day, width);
       let startHour = 8;
       let endHour = 21;
@@ -200,6 +200,7 @@ test.describe('recipients, schedule and Send of the alert wizard', () => {
 
   test('a refused post keeps the alert on the schedule step with the reason, and the next tap sends it', async ({
     page,
+    startedAt,
   }) => {
     await setWidth(page, widths.desktop);
     await logIn(page, '/#/login');
@@ -207,7 +208,7 @@ test.describe('recipients, schedule and Send of the alert wizard', () => {
     await entry(page, 'All Members Contacts: 250').click();
     await topBar(page).getByRole('button', { name: 'Schedule' }).click();
     await expect(page).toHaveURL(/#\/sendamessage\/schedule$/);
-    const day = DateTime.now().setZone(ACCOUNT_ZONE).plus({ days: 1 }).startOf('day');
+    const day = startedAt.setZone(ACCOUNT_ZONE).plus({ days: 1 }).startOf('day');
     await chooseDay(page, day, widths.desktop);
 
     await page.request.post(standIn('/__stand-in/switches'), { data: { failAlertRequests: '/messages' } });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DateTime } from 'luxon';
+import { type DateTime } from 'luxon';
 import {
   test,
   expect,
@@ -92,11 +92,12 @@ test.describe('zones, reloads and claims on the recipients and schedule steps', 
   ] as const) {
     test(`a weekly plan keeps its end day across saves and a reload for an account in ${zone}, at ${width} px`, async ({
       page,
+      startedAt,
     }) => {
       await switches(page, { accountTimezone: zone });
       await setWidth(page, width);
       await logIn(page);
-      const day = DateTime.now().setZone(zone).plus({ days: 40 });
+      const day = startedAt.setZone(zone).plus({ days: 40 });
 
       await quickAlertToSchedule(page, 'The weekly drill starts at ten.');
       await main(page).getByRole('checkbox', { name: 'I would like to schedule my alert to reoccur' }).check();

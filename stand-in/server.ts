@@ -5,6 +5,7 @@ import { createServer, type Server } from 'node:http';
 import { readRequest, Routes, send } from './http';
 import { createState, type StandInState } from './state';
 import { controlRoutes } from './routes/control';
+import * as clock from './clock';
 
 /**
  * Each file of `areas/` adds the routes and demo data of one area of the
@@ -47,7 +48,7 @@ export async function createStandIn(): Promise<{ server: Server; state: StandInS
       const control = request.path.startsWith('/__stand-in');
       if (!control) {
         state.log.push({
-          at: new Date().toISOString(),
+          at: clock.nowIso(),
           method: request.method,
           path: request.path,
           query: maskQuery(request.query),

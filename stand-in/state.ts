@@ -38,6 +38,8 @@ export interface Switches {
   accountTimezone: string;
   /** the claims that a new login or token refresh answers, replacing the demo user's (null for the demo user's) */
   claims: number[] | null;
+  /** the stand-in's "now" as an ISO instant, running on from when it was set ("" for the machine's clock) */
+  clock: string;
 }
 
 export const defaultSwitches = (): Switches => ({
@@ -60,6 +62,7 @@ export const defaultSwitches = (): Switches => ({
   dropSoundFetches: 0,
   accountTimezone: '',
   claims: null,
+  clock: '',
 });
 
 export interface LoggedRequest {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { StandInRequest, StandInResponse } from './http';
 import type { StandInState } from './state';
+import * as clock from './clock';
 
 /** The two services that issue tokens. */
 export type TokenService = 'messaging' | 'chat';
@@ -90,7 +91,7 @@ export function issueTokens(
   const expiresIn = Math.max(0, Number(lifetime) || 0);
   const accessToken = newToken();
   const refreshToken = newToken();
-  tokens.access.set(accessToken, { service, session, expiresAt: Date.now() + expiresIn * 1000 });
+  tokens.access.set(accessToken, { service, session, expiresAt: clock.now() + expiresIn * 1000 });
   tokens.refresh.set(refreshToken, { service, session });
   return { accessToken, refreshToken, expiresIn };
 }
@@ -113,7 +114,7 @@ export function expireTokens(state: StandInState, service?: TokenService): numbe
   let count = 0;
   for (const issued of tokenState(state).access.values()) {
     if (service && issued.service !== service) continue;
-    issued.expiresAt = Date.now() - 1;
+    issued.expiresAt = clock.now() - 1;
     count++;
   }
   return count;
@@ -128,7 +129,7 @@ export function authorize(req: StandInRequest, state: StandInState, service: Tok
   const value = Array.isArray(header) ? header[0] : header;
   const match = /^Bearer (\S+)$/.exec(value ?? '');
   const issued = match ? tokenState(state).access.get(match[1]) : undefined;
-  if (issued && issued.service === service && issued.expiresAt > Date.now()) return null;
+  if (issued && issued.service === service && issued.expiresAt > clock.now()) return null;
   return {
     status: 401,
     headers: { 'WWW-Authenticate': 'Bearer' },

@@ -1,6 +1,7 @@
 import { json, type Handler, type Routes, type StandInRequest, type StandInResponse } from '../http';
 import type { StandInState } from '../state';
 import { authorize, demoUser } from '../tokens';
+import * as clock from '../clock';
 
 const env = process.env;
 const MAX_TEXT = 450;
@@ -89,7 +90,7 @@ function seed(now: number): ChatData {
 }
 
 function chatData(state: StandInState): ChatData {
-  if (!state.chat) state.chat = seed(Date.now());
+  if (!state.chat) state.chat = seed(clock.now());
   return state.chat as ChatData;
 }
 
@@ -117,7 +118,7 @@ const wireSession = (s: Session) => ({
 });
 
 function duration(s: Session): number {
-  return Math.max(0, Math.round(((s.ended ?? Date.now()) - s.started) / 1000));
+  return Math.max(0, Math.round(((s.ended ?? clock.now()) - s.started) / 1000));
 }
 
 const durationText = (seconds: number) =>
@@ -211,7 +212,7 @@ export function area(routes: Routes, state: StandInState): void {
   const notFound = () => json({ Message: 'No such chat.' }, 404);
 
   const memberWrites = (s: Session, text: string) =>
-    s.messages.push({ TextMessage: text, IsSent: false, at: Date.now() });
+    s.messages.push({ TextMessage: text, IsSent: false, at: clock.now() });
 
   const base = '/ChatAPI/api/chats';
   const user = ':groupId/:userId';
@@ -267,7 +268,7 @@ export function area(routes: Routes, state: StandInState): void {
     forUser((req, me) => {
       const s = active(req).find((c) => String(c.MemberKey) === req.params.memberKey);
       if (!s || s.ChatSessionIndKey !== me) return notFound();
-      s.ended = Date.now();
+      s.ended = clock.now();
       return json(true);
     }),
   );
@@ -278,7 +279,7 @@ export function area(routes: Routes, state: StandInState): void {
       const text = textOf(req.body);
       if (!s || s.ended !== null || s.ChatSessionIndKey !== me) return notFound();
       if (!text?.trim() || text.length > MAX_TEXT) return json({ Message: 'The message is empty or too long.' }, 400);
-      s.messages.push({ TextMessage: text, IsSent: true, at: Date.now() });
+      s.messages.push({ TextMessage: text, IsSent: true, at: clock.now() });
       const delay = state.switches.chatMemberReplyMs;
       if (delay > 0) setTimeout(() => memberWrites(s, `Got it: ${text}`), delay).unref?.();
       return json(true);
@@ -296,7 +297,7 @@ export function area(routes: Routes, state: StandInState): void {
       s.ended = null;
       s.ChatSessionIndKey = me;
       s.AssignedIndName = demoUserName;
-      s.messages.push({ TextMessage: text, IsSent: true, at: Date.now() });
+      s.messages.push({ TextMessage: text, IsSent: true, at: clock.now() });
       return json(true);
     }),
   );
@@ -341,7 +342,7 @@ export function area(routes: Routes, state: StandInState): void {
     const body = req.body as { MemberName?: unknown; MemberPhoneNumber?: unknown; TextMessage?: unknown } | null;
     const data = chatData(state);
     const id = data.nextSession++;
-    const now = Date.now();
+    const now = clock.now();
     const session: Session = {
       ChatSession_ID: id,
       ChatSessionIndKey: 0,

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { json, type Routes, type StandInRequest } from '../http';
 import type { StandInState } from '../state';
 import { forGroup, linkList, refusal, typedList, typeName } from './messages';
+import * as clock from '../clock';
 
 /*
  * The upload of a recipient file (a calling list or an external-id file)
@@ -87,7 +88,7 @@ export function area(routes: Routes, state: StandInState): void {
         name,
         size: part.content.length,
         lines: text.split(/\r?\n/).filter((line) => line.trim() !== '').length,
-        expires: new Date(Date.now() + KEPT_FOR).toISOString(),
+        expires: new Date(clock.now() + KEPT_FOR).toISOString(),
       };
       filesState(state).push(stored);
       return json(

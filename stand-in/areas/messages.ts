@@ -1,6 +1,7 @@
 import { json, type Handler, type Routes, type StandInRequest, type StandInResponse } from '../http';
 import type { StandInState } from '../state';
 import { authorize, demoUser } from '../tokens';
+import * as clock from '../clock';
 
 /*
  * The alert resources of the messaging service: sending and changing alerts,
@@ -512,7 +513,7 @@ const subgroupTable: SubgroupRecord[] = [
 ];
 
 /** The alert data of the demo groups, made on first use and kept until the next reset. */
-export function messagesState(state: StandInState, now = Date.now()): MessagesState {
+export function messagesState(state: StandInState, now = clock.now()): MessagesState {
   if (!state.messages) {
     const groups = new Map<number, GroupData>();
     for (const gid of demoUser.groups) {
@@ -790,7 +791,7 @@ export function builderRecord(req: StandInRequest, groupId: number, builder: Bui
 }
 
 function logSent(messages: MessagesState, groupId: number, req: StandInRequest): void {
-  messages.sent.push({ at: new Date().toISOString(), groupId, method: req.method, path: req.path, body: req.body });
+  messages.sent.push({ at: clock.nowIso(), groupId, method: req.method, path: req.path, body: req.body });
 }
 
 export function area(routes: Routes, state: StandInState): void {
@@ -801,7 +802,7 @@ export function area(routes: Routes, state: StandInState): void {
     `${base}/messages`,
     forGroup(state, (group, gid, req) => {
       logSent(messages(), gid, req);
-      const now = Date.now();
+      const now = clock.now();
       const problems = sendRefusal(state, gid, req.body, now);
       if (problems) return refusal(problems);
       const alert = storeSent(messages(), group, req.body, now);
@@ -825,7 +826,9 @@ export function area(routes: Routes, state: StandInState): void {
       if (named !== undefined && named !== null && String(named) !== req.params.messageId) {
         return refusal({ 'message.Id': ['The alert id does not match the address.'] });
       }
-      return changeAlert(alert, req.body, Date.now()) ?? json({ $type: types.message, Id: alert.id, Name: alert.name });
+      return (
+        changeAlert(alert, req.body, clock.now()) ?? json({ $type: types.message, Id: alert.id, Name: alert.name })
+      );
     }),
   );
 

@@ -2,6 +2,7 @@ import { DateTime } from 'luxon';
 import { json, type Routes, type StandInRequest, type StandInResponse } from '../http';
 import { demoUser } from '../tokens';
 import type { StandInState } from '../state';
+import * as clock from '../clock';
 import {
   field,
   forGroup,
@@ -342,7 +343,7 @@ export function area(routes: Routes, state: StandInState): void {
     const group = messagesState(state).groups.get(demoUser.defaultGroup);
     const alert = group?.alerts.find((a) => a.status === 1 && (a.modes & 1) === 1 && a.settings.length === 0);
     if (!alert) return notFound('A scheduled phone alert');
-    const start = DateTime.now()
+    const start = DateTime.fromMillis(clock.now())
       .setZone(demoUser.timezone)
       .plus({ days: 1 })
       .set({ hour: 22, minute: 0, second: 0, millisecond: 0 });

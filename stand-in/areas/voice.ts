@@ -2,6 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { json, type Routes, type StandInRequest, type StandInResponse } from '../http';
 import type { StandInState } from '../state';
 import { field, forGroup, home, isRecord, linkList, notFound, refusal, typedList, typeName } from './messages';
+import * as clock from '../clock';
 
 /*
  * The voice resources of the messaging service: the group's audio library
@@ -183,7 +184,7 @@ export function area(routes: Routes, state: StandInState): void {
         $type: USER_FILE,
         Id: spoken.id,
         Name: `${spoken.id}.wav`,
-        ExpirationDateTime: new Date(Date.now() + HOUR).toISOString(),
+        ExpirationDateTime: new Date(clock.now() + HOUR).toISOString(),
         Links: linkList([
           { Rel: 'related', Href: `${home(req, gid)}/files/texttospeech/${spoken.id}`, Type: 'audio/wav' },
         ]),
