@@ -1,5 +1,5 @@
 import type { HttpClient, HttpResponse } from '@/platform/http';
-import { documentTypeOf, exportFolderOf, type NativeShell } from '@/platform/shell';
+import { documentTypeOf, exportFolderOf, isPlainFileName, type NativeShell } from '@/platform/shell';
 
 /** The link whose address the page may go to: an outside page is opened only over HTTP. */
 const OPENABLE = /^https?:\/\//i;
@@ -123,6 +123,8 @@ export class DownloadService {
     name: string,
     bytes: Blob,
   ): Promise<void> {
+    // a name from the service that would step out of the folder is never written
+    if (!isPlainFileName(name)) throw new Error('a file name may not leave its folder');
     await this.shell.whenReady();
     const folder = await files.folder(folderName);
     const file = await folder.file(name);

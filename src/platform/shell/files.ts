@@ -17,7 +17,7 @@ export interface WritableDeviceFile {
 }
 
 export interface DeviceFolder {
-  /** the file of that name in the folder, created when there is none */
+  /** the file of that name in the folder, created when there is none; the caller gives only plain names */
   file(name: string): Promise<WritableDeviceFile>;
 }
 
@@ -54,25 +54,6 @@ export function isPlainFileName(name: string): boolean {
   return name.trim() !== '' && !/[/\\\u0000-\u001f]/.test(name) && name !== '.' && name !== '..';
 }
 
-/**
- * The shell's files with the name rule applied before the bridge sees a
- * name, whatever the bridge itself checks.
- */
-export function guardedFiles(files: DeviceFiles): DeviceFiles {
-  return {
-    folder: async (name) => {
-      const folder = await files.folder(name);
-      return {
-        file: (fileName) =>
-          isPlainFileName(fileName)
-            ? folder.file(fileName)
-            : Promise.reject(new Error('a file name may not leave its folder')),
-      };
-    },
-    open: (localUrl, type) => files.open(localUrl, type),
-  };
-}
-
 /** Device folders and a file opener for tests: keeps what was written and opened, and can be told to fail. */
 export function fakeFiles() {
   const written: { folder: DeviceFolderName; name: string; bytes: Blob }[] = [];
@@ -100,5 +81,5 @@ export function fakeFiles() {
       return Promise.resolve();
     },
   };
-  return { files: guardedFiles(files), written, opened, failing };
+  return { files, written, opened, failing };
 }
