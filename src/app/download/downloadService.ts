@@ -1,5 +1,12 @@
 import type { HttpClient, HttpResponse } from '@/platform/http';
-import { documentTypeOf, exportFolderOf, isPlainFileName, type NativeShell } from '@/platform/shell';
+import {
+  documentTypeOf,
+  exportFolderOf,
+  isPlainFileName,
+  type DeviceFiles,
+  type DeviceFolderName,
+  type NativeShell,
+} from '@/platform/shell';
 
 /** The link whose address the page may go to: an outside page is opened only over HTTP. */
 const OPENABLE = /^https?:\/\//i;
@@ -112,14 +119,13 @@ export class DownloadService {
     const deviceName = headerOf(res, 'x-filename') || generated.name;
     const folder = this.shell.present ? exportFolderOf(this.shell.platform) : null;
     if (!folder || !this.shell.files || !deviceName) return this.offer(file, downloadName);
-    const files = this.shell.files;
-    void this.saveOnDevice(files, folder, deviceName, file).catch(() => this.offer(file, downloadName));
+    void this.saveOnDevice(this.shell.files, folder, deviceName, file).catch(() => this.offer(file, downloadName));
   }
 
   /** Saves the file in the device folder and opens it there; fails when either did not succeed. */
   private async saveOnDevice(
-    files: NonNullable<NativeShell['files']>,
-    folderName: NonNullable<ReturnType<typeof exportFolderOf>>,
+    files: DeviceFiles,
+    folderName: DeviceFolderName,
     name: string,
     bytes: Blob,
   ): Promise<void> {
