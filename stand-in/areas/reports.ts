@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { json, type Routes, type StandInRequest, type StandInResponse } from '../http';
-import { demoUser } from '../tokens';
+import { accountZone, demoUser } from '../tokens';
 import type { StandInState } from '../state';
 import * as clock from '../clock';
 import {
@@ -338,13 +338,14 @@ export function area(routes: Routes, state: StandInState): void {
   const base = '/CorvaneAPI/1.0/:groupId/MessageReports';
   const reports = () => reportsState(state);
 
-  // a test makes a scheduled phone alert of the demo group send from 22:00 tomorrow until 03:00 the day after
+  // a test makes a scheduled phone alert of the demo group send from 22:00 tomorrow until 03:00 the day after,
+  // on the account's calendar
   routes.post('/__stand-in/reports/overnight', () => {
     const group = messagesState(state).groups.get(demoUser.defaultGroup);
     const alert = group?.alerts.find((a) => a.status === 1 && (a.modes & 1) === 1 && a.settings.length === 0);
     if (!alert) return notFound('A scheduled phone alert');
     const start = DateTime.fromMillis(clock.now())
-      .setZone(demoUser.timezone)
+      .setZone(accountZone(state))
       .plus({ days: 1 })
       .set({ hour: 22, minute: 0, second: 0, millisecond: 0 });
     alert.start = start.toMillis();
