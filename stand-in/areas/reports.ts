@@ -338,11 +338,16 @@ export function area(routes: Routes, state: StandInState): void {
   const base = '/CorvaneAPI/1.0/:groupId/MessageReports';
   const reports = () => reportsState(state);
 
+  /** The demo group's first scheduled phone alert without settings, which the helpers below change. */
+  const plainScheduled = () =>
+    messagesState(state)
+      .groups.get(demoUser.defaultGroup)
+      ?.alerts.find((a) => a.status === 1 && (a.modes & 1) === 1 && a.settings.length === 0);
+
   // a test makes a scheduled phone alert of the demo group send from 22:00 tomorrow until 03:00 the day after,
   // on the account's calendar
   routes.post('/__stand-in/reports/overnight', () => {
-    const group = messagesState(state).groups.get(demoUser.defaultGroup);
-    const alert = group?.alerts.find((a) => a.status === 1 && (a.modes & 1) === 1 && a.settings.length === 0);
+    const alert = plainScheduled();
     if (!alert) return notFound('A scheduled phone alert');
     const start = DateTime.fromMillis(clock.now())
       .setZone(accountZone(state))
@@ -351,6 +356,20 @@ export function area(routes: Routes, state: StandInState): void {
     alert.start = start.toMillis();
     alert.end = start.plus({ hours: 5 }).toMillis();
     alert.continueNextDay = true;
+    return json({ Id: alert.id });
+  });
+
+  // a test gives a scheduled phone alert of the demo group its own window: {"start", "end"} as ISO instants
+  routes.post('/__stand-in/reports/window', (req) => {
+    const alert = plainScheduled();
+    if (!alert) return notFound('A scheduled phone alert');
+    const start = Date.parse(String(field(req.body, 'start') ?? ''));
+    const end = Date.parse(String(field(req.body, 'end') ?? ''));
+    if (!Number.isFinite(start) || !(end > start))
+      return json({ Message: 'A start and a later end are required' }, 400);
+    alert.start = start;
+    alert.end = end;
+    alert.continueNextDay = field(req.body, 'continueNextDay') === true;
     return json({ Id: alert.id });
   });
 
