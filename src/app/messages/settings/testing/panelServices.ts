@@ -76,10 +76,11 @@ export async function mountPanel(component: Component, options: MountOptions = {
   const registry = new Registry();
   registry.stub('messageService', fixture.messageService);
   const { flags, translate } = stubPanelServices(registry, fixture, options);
+  const translator = fakeTranslator();
   const provide: Record<symbol, unknown> = {
     [registryKey as symbol]: registry,
     [eventHubKey as symbol]: fixture.events,
-    [translatorKey as symbol]: fakeTranslator(),
+    [translatorKey as symbol]: translator,
   };
   provide[quotaStateKey as symbol] = options.quota ?? createQuotaState(fixture.settingsService);
   const wrapper = mount(component, { props: options.props, global: { provide } });
@@ -87,5 +88,5 @@ export async function mountPanel(component: Component, options: MountOptions = {
   const types = fixture.settingsService.types;
   /** the "$type"s of the alert's settings, in order */
   const inAlert = () => alert.settings.map((s) => (s as { $type: string }).$type);
-  return { fixture, alert, wrapper, flags, types, inAlert, translate };
+  return { fixture, alert, wrapper, flags, types, inAlert, translate, translator };
 }
