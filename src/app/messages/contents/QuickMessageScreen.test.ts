@@ -139,16 +139,26 @@ describe('QuickMessageScreen', () => {
     const { mountForm, next, fixture } = setup();
     const wrapper = mountForm();
     await settle();
-    // an empty alert pasted over the limit at once has no part yet
+    await typeInto(wrapper, 'textarea', 'Closed');
     await typeInto(wrapper, 'textarea', 'y'.repeat(451));
     expect(await next()).toBe(false);
+    // the e-mail part written beside the voice part has no subject yet
     expect(fixture.errors.get().map((e) => e.message)).toEqual([
       'VALIDATION.TEXTTOSPEECH.BODY.MAXLENGTH',
-      'VALIDATION.MESSAGE.CONTENT.REQUIRED',
+      'VALIDATION.EMAIL.SUBJECT.REQUIRED',
     ]);
     wrapper.unmount();
     // the form's check goes with the form
     expect(await next()).toBe(true);
+  });
+
+  it('says only that the body is too long when a body pasted over the limit left the alert without parts', async () => {
+    const { mountForm, next, fixture } = setup();
+    const wrapper = mountForm();
+    await settle();
+    await typeInto(wrapper, 'textarea', 'y'.repeat(451));
+    expect(await next()).toBe(false);
+    expect(fixture.errors.get().map((e) => e.message)).toEqual(['VALIDATION.TEXTTOSPEECH.BODY.MAXLENGTH']);
   });
 
   it('names a new alert after the subject and carries it to the e-mail subject', async () => {
