@@ -164,7 +164,10 @@ test.describe('composing an alert stays honest', () => {
     await expect(text).toBeDisabled();
     const reason = 'A quota call reaches phones only: switch the quota call off to send this channel too.';
     await expect(main(page).getByText(reason)).toBeVisible();
-    await main(page).getByRole('textbox', { name: 'Text Alert' }).fill('Can you help?');
+    // the box of a part that will not be sent takes no text, and says why
+    const box = main(page).getByRole('textbox', { name: 'Text Alert' });
+    await expect(box).toHaveAttribute('readonly', '');
+    await expect(box).toHaveAccessibleDescription(reason);
     await expect(text).toHaveAttribute('aria-checked', 'false');
     await expect(channels(page).getByRole('button', { name: /in use/ })).toHaveCount(1);
     await shot(page, 'quota-text', widths.tablet);

@@ -286,16 +286,16 @@ test.describe('zones, reloads and claims on the recipients and schedule steps', 
     expect(sent.map((s) => [s.body.name, s.body.isSaveChecked])).toEqual([['Weather closure', false]]);
   });
 
-  test('a disabled Send says why while a recurring plan is scheduled with the one active Schedule', async ({
+  test('a recurring plan is scheduled with the one Schedule button, and the step says where it is', async ({
     page,
   }) => {
     await setWidth(page, widths.desktop);
     await logIn(page);
     await quickAlertToSchedule(page, 'The weekly drill.');
     await main(page).getByRole('checkbox', { name: 'I would like to schedule my alert to reoccur' }).check();
-    const send = main(page).locator('[data-action="send"]');
-    await expect(send).toBeDisabled();
-    await expect(send).toHaveAccessibleDescription('A recurring alert is scheduled with the Schedule button below.');
+    await expect(main(page).locator('[data-action="send"]')).toHaveCount(0);
+    await expect(main(page).getByText('A recurring alert is scheduled with the Schedule button below.')).toBeVisible();
+    await expect(main(page).getByRole('button', { name: 'Schedule', exact: true })).toHaveCount(1);
     await openEndOptions(page);
     await main(page).getByRole('switch', { name: 'Never' }).click();
     const schedule = saving(page).getByRole('button', { name: 'Schedule' });

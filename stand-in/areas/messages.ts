@@ -106,10 +106,10 @@ export function serverForm(value: unknown): unknown {
   return out;
 }
 
-/** The whole number of a code as the service reads it: blanks ignored, at most eight digits. */
+/** The whole number of a code as the service reads it: blanks ignored, a sign allowed, at most eight digits. */
 export function codeNumber(value: unknown): number | null {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  return /^\d{1,8}$/.test(text) && Number(text) > 0 ? Number(text) : null;
+  return /^[+-]?\d{1,8}$/.test(text) && Number(text) > 0 ? Number(text) : null;
 }
 
 // ---------------------------------------------------------------------------

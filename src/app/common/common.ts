@@ -1,5 +1,6 @@
 import type { EventHub } from '@/platform/events';
 import type { Translator } from '@/platform/i18n/types';
+import { ErrorMenders } from './errorMenders';
 import { Errors } from './errors';
 import { Notices } from './notices';
 import type { Filters } from './filters';
@@ -26,6 +27,8 @@ export type Formatters = Filters & { translate: Translator['t'] };
 /** The shared operations and the two lists through which the user learns what happened. */
 export class Common {
   readonly errors: Errors;
+  /** the parts of the open screen that mend an error in place */
+  readonly menders = new ErrorMenders();
   readonly prompts: Notices;
   readonly emptyGUID = emptyGUID;
   /** set at start-up to whether the client runs inside the native shell */

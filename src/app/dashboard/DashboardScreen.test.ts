@@ -68,6 +68,12 @@ describe('DashboardScreen', () => {
     expect(h.buttons()).toEqual(expected);
   });
 
+  it('withholds the saved alerts and builders while the group features cannot be read', async () => {
+    const h = await open({ width: 1280, grpStatus: new Error('features') });
+    mounted = h.wrapper;
+    expect(h.buttons()).toEqual([NEW]);
+  });
+
   it.each([
     [400, []],
     [1280, [NEW]],

@@ -34,4 +34,23 @@ describe('vFocusOnCondition', () => {
     vi.advanceTimersByTime(10);
     expect(document.activeElement).toBe(section);
   });
+
+  it('leaves the focus on a field inside that took it meanwhile', async () => {
+    const open = ref(false);
+    vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
+    const wrapper = mount(
+      {
+        directives: { FocusOnCondition: vFocusOnCondition },
+        setup: () => ({ open }),
+        template: `<section tabindex="-1" v-focus-on-condition="open"><input /></section>`,
+      },
+      { attachTo: document.body },
+    );
+    open.value = true;
+    await nextTick();
+    const field = wrapper.get('input').element as HTMLInputElement;
+    field.focus();
+    vi.advanceTimersByTime(600);
+    expect(document.activeElement).toBe(field);
+  });
 });

@@ -13,6 +13,9 @@ function bring(el: HTMLElement) {
     el,
     setTimeout(() => {
       timers.delete(el);
+      // a field inside that took the focus meanwhile keeps it
+      const active = el.ownerDocument.activeElement;
+      if (active && active !== el && el.contains(active)) return;
       el.focus({ preventScroll: true });
     }, FOCUS_AFTER_MS),
   );

@@ -110,6 +110,28 @@ describe('ShellScreen', () => {
     expect(wrapper.find('#scrollToTopDiv').exists()).toBe(true);
   });
 
+  it('links an error that a part of the open screen mends to that screen, and mends it there on a click', async () => {
+    const { wrapper, common, states } = await frame();
+    await states.go('other');
+    const mend = vi.fn();
+    const remove = common.menders.add((message) => message.startsWith('VALIDATION.QUOTA.'), mend);
+    common.errors.add('VALIDATION.QUOTA.REQUIRED');
+    common.errors.add('VALIDATION.MESSAGE.CONTENT.REQUIRED', 'quick');
+    await flushPromises();
+    const links = () => wrapper.findAll('[role="alert"] a');
+    expect(links().map((a) => a.attributes('href'))).toEqual(['/other', '/quick']);
+    await links()[0].trigger('click');
+    await flushPromises();
+    expect(mend).toHaveBeenCalledWith('VALIDATION.QUOTA.REQUIRED');
+    expect(states.current.value.name).toBe('other');
+    expect(wrapper.findAll('[role="alert"]')).toHaveLength(2);
+
+    // without the part, the error has no place to be mended
+    remove();
+    await flushPromises();
+    expect(links().map((a) => a.attributes('href'))).toEqual(['/quick']);
+  });
+
   it('closes one error banner with its close button', async () => {
     const { wrapper, common } = await frame();
     common.errors.add('A');

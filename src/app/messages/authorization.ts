@@ -65,6 +65,31 @@ export class MessageAuthorizationService {
   }
 }
 
+/** The screens that lead into the wizard past the quick form, with the send rule that opens each. */
+export const wizardEntries: Readonly<Record<string, string>> = Object.freeze({
+  savedmessages: 'savedMessages',
+  messagebuilders: 'messageBuilders',
+});
+
+/**
+ * Whether a way into the wizard is open: its send rule allows it and the
+ * group's features can be read, which every editor behind it needs. A rule
+ * that fails or is not in place closes it. The dashboard offers by this
+ * answer, and the screens open by it.
+ */
+export async function mayEnterWizard(
+  can: (resource: string) => unknown,
+  features: () => Promise<unknown>,
+  resource: string,
+): Promise<boolean> {
+  try {
+    const [allowed] = await Promise.all([can(resource), features()]);
+    return Boolean(allowed);
+  } catch {
+    return false;
+  }
+}
+
 /** The send rules, registered with the authorization registry when the app starts. */
 export const messagesAuthorizationModule = defineModule({
   name: 'qel.messages.authorization',

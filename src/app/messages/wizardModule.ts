@@ -3,6 +3,8 @@ import type { StateDefinition } from '@/platform/router';
 import { composeModule } from './composeModule';
 import { translateModule } from '@/app/i18n/translate/module';
 import { installWizard, type PickOwner } from './wizardSteps';
+import { mayEnterWizard, SEND } from './authorization';
+import { installWizardEntryGuard } from './wizardEntryGuard';
 
 const compose = () => import('./contents/MessagesScreen.vue');
 
@@ -176,6 +178,13 @@ export const wizardModule = defineModule({
     for (const state of wizardStates) app.states.add(state);
   },
   run(app) {
+    installWizardEntryGuard(app.states, (resource) =>
+      mayEnterWizard(
+        (name) => app.get('authorizationService').user.can(SEND, name),
+        () => app.get('groupService').group.features(),
+        resource,
+      ),
+    );
     // the services are made on first use, not at start-up
     installWizard(app.get('navigationService'), app.states, app.events, {
       message: () => app.get('messageService').message(),

@@ -76,6 +76,13 @@ export function quickMessageOption(alert: { contents?: unknown } | null | undefi
   return null;
 }
 
+/** The compose step's check of the alert: both parts run, so that the errors of both are listed. */
+export function checkCompose(alert: Pick<Message, 'validateContents' | 'validateSettings'>): boolean {
+  const contents = alert.validateContents();
+  const settings = alert.validateSettings();
+  return contents && settings;
+}
+
 /** Whose a stored pick is: it is loaded again only for the same user and group under the same home address. */
 export interface PickOwner {
   user: string;
@@ -163,13 +170,7 @@ export class WizardSteps implements PickMemory {
   install(events: Pick<EventHub, 'on'>): () => void {
     const sources = this.sources;
     const offs = [
-      this.navigation.setStepValidator(COMPOSE, async () => {
-        const alert = await sources.message();
-        // both checks run, so that the errors of both are listed
-        const contents = alert.validateContents();
-        const settings = alert.validateSettings();
-        return contents && settings;
-      }),
+      this.navigation.setStepValidator(COMPOSE, async () => checkCompose(await sources.message())),
       this.navigation.setStepValidator(RECIPIENTS, async () => (await sources.message()).validateRecipients()),
       this.states.onStart((event) => this.onStart(event)),
       events.on('qel.authentication.failure', () => sources.store.remove(PICK_KEY)),

@@ -182,8 +182,11 @@ describe('MessageTemplate', () => {
     ['two digits and a letter', '12a', 'Fire', ['CODE.NOTANUMBER']],
     ['nine digits and a letter', '123456789a', 'Fire', ['CODE.TOOLONG', 'CODE.NOTANUMBER']],
     ['a code with a fraction', '1.5', 'Fire', ['CODE.NOTANUMBER']],
-    // a code is typed as digits alone: no other reading may stand for it
-    ['a signed code', '-12', 'Fire', ['CODE.NOTANUMBER']],
+    ['a code with a plus sign', '+12', 'Fire', []],
+    ['a code with a minus sign', '-12', 'Fire', []],
+    ['a lone sign', '+', 'Fire', ['CODE.NOTANUMBER']],
+    ['a sign after the digits', '12-', 'Fire', ['CODE.NOTANUMBER']],
+    // a code is typed as digits with a sign at most: no other reading may stand for it
     ['a code with an exponent', '1e3', 'Fire', ['CODE.NOTANUMBER']],
     ['a hexadecimal code', '0x10', 'Fire', ['CODE.NOTANUMBER']],
     ['a code of full-width digits', '\uFF11\uFF12', 'Fire', ['CODE.NOTANUMBER']],

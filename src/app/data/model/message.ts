@@ -1,5 +1,5 @@
 import { linkGetters, type Link, type LinkGetters } from './links';
-import { contextOf, hasRule, isBlank, noErrors, readNumber, readWholeNumber, textLength } from './rules';
+import { contextOf, hasRule, isBlank, noErrors, readNumber, readSignedWholeNumber, textLength } from './rules';
 import { typeName } from './typeNames';
 import type { ContentPart } from './content';
 import type { Recipient } from './recipients';
@@ -109,7 +109,7 @@ export class MessageTemplate {
       fault('VALIDATION.MESSAGE.SAVED.CODE.REQUIRED');
     } else {
       if (textLength(this.code) > 8) fault('VALIDATION.MESSAGE.SAVED.CODE.TOOLONG');
-      if (Number.isNaN(readWholeNumber(this.code))) fault('VALIDATION.MESSAGE.SAVED.CODE.NOTANUMBER');
+      if (Number.isNaN(readSignedWholeNumber(this.code))) fault('VALIDATION.MESSAGE.SAVED.CODE.NOTANUMBER');
     }
     if (isBlank(this.name)) fault('VALIDATION.MESSAGE.SAVED.NAME.REQUIRED');
     return valid;

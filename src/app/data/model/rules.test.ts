@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isBlank, isPhoneNumber, readDecimalNumber, readNumber, readWholeNumber } from './rules';
+import { isBlank, isPhoneNumber, readDecimalNumber, readNumber, readSignedWholeNumber, readWholeNumber } from './rules';
 
 describe('readNumber', () => {
   it.each([
@@ -116,4 +116,23 @@ describe('isPhoneNumber', () => {
   ])('%j: %s', (value, expected) => {
     expect(isPhoneNumber(value)).toBe(expected);
   });
+});
+
+describe('readSignedWholeNumber', () => {
+  it.each([
+    ['+5', 5],
+    ['-5', -5],
+    [' -12 ', -12],
+    ['12', 12],
+    [-5, -5],
+  ])('reads %j as %s', (value, expected) => {
+    expect(readSignedWholeNumber(value)).toBe(expected);
+  });
+
+  it.each(['+', '-', '+-5', '5-', '- 5', '1e3', '0x10', '1.5', '', null, 2.5])(
+    'does not read %j as a signed whole number',
+    (value) => {
+      expect(readSignedWholeNumber(value)).toBeNaN();
+    },
+  );
 });

@@ -100,6 +100,7 @@ export function limitOf(value: unknown): number | undefined {
 }
 
 const DIGITS = /^[0-9]+$/;
+const SIGNED_DIGITS = /^[+-]?[0-9]+$/;
 const DIGITS_AND_FRACTION = /^[0-9]+(?:\.[0-9]+)?$/;
 
 function readTyped(value: unknown, pattern: RegExp, whole: boolean): number {
@@ -121,6 +122,16 @@ function readTyped(value: unknown, pattern: RegExp, whole: boolean): number {
  */
 export function readWholeNumber(value: unknown): number {
   return readTyped(value, DIGITS, true);
+}
+
+/**
+ * The same reading with a sign allowed in front of the digits ("+5", "-5"),
+ * for a field whose rule takes a signed whole number (a saved-alert code).
+ * A number value counts when it is whole.
+ */
+export function readSignedWholeNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : NaN;
+  return readTyped(value, SIGNED_DIGITS, true);
 }
 
 /** The same reading for a field that also takes a fraction after a point ("12.5", a percentage). */

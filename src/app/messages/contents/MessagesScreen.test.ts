@@ -8,7 +8,6 @@ import { eventHubKey } from '@/platform/events';
 import { translatorKey } from '@/platform/i18n/inject';
 import { StateService } from '@/platform/router';
 import { fakeShell } from '@/platform/shell';
-import type { Common } from '@/app/common/common';
 import { fakeTranslator } from '@/app/controls/testing/translator';
 import type { ContentPart } from '@/app/data/model/content';
 import { composeFixture, settle } from '../testing/composeFixture';
@@ -43,7 +42,6 @@ async function setup(parts: (fixture: ReturnType<typeof composeFixture>) => Prom
   registry.stub('messageService', fixture.messageService);
   stubPanelServices(registry, fixture);
   registry.stub('shell', fakeShell().shell);
-  registry.stub('common', { activateController: (p: Promise<unknown>[]) => Promise.all(p) } as unknown as Common);
   const wrapper = mount(RouterView, {
     global: {
       plugins: [states.router],

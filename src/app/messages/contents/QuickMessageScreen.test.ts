@@ -1,13 +1,17 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { shallowRef } from 'vue';
 import { mount } from '@vue/test-utils';
 import { Registry } from '@/platform/registry';
+import type { StateService } from '@/platform/router';
+import type { Common } from '@/app/common/common';
 import { registryKey } from '@/platform/inject';
 import { translatorKey } from '@/platform/i18n/inject';
 import type { Translator } from '@/platform/i18n/types';
 import { readGroupValue, type GroupService } from '@/app/auth/groupService';
 import { fakeTranslator } from '@/app/controls/testing/translator';
 import type { ContentPart, EmailMessage } from '@/app/data/model/content';
+import { NavigationService } from '../navigationService';
 import { composeFixture, settle } from '../testing/composeFixture';
 import { composeContainerKey } from './composeContainer';
 import QuickMessageScreen from './QuickMessageScreen.vue';
@@ -27,9 +31,16 @@ function setup(options: { features?: Record<string, string>; settings?: Record<s
         : Promise.resolve(readGroupValue(table(fixture.features), key)),
     setting: (key: string) => Promise.resolve(readGroupValue(table(fixture.settings), key)),
   };
+  const states = {
+    current: shallowRef({ name: 'sendamessage.message.quick', params: {} }),
+    onSuccess: () => () => undefined,
+  } as unknown as StateService;
+  const navigation = new NavigationService(states, fixture.events, fixture.errors);
   const registry = new Registry();
   registry.stub('messageService', fixture.messageService);
   registry.stub('groupService', groupService as unknown as GroupService);
+  registry.stub('navigationService', navigation);
+  registry.stub('common', { errors: fixture.errors } as unknown as Common);
   const translator: Translator = {
     ...fakeTranslator(),
     t: (key, args) => (args ? `${key} ${JSON.stringify(args)}` : key),
@@ -47,7 +58,9 @@ function setup(options: { features?: Record<string, string>; settings?: Record<s
     });
   const alert = () => fixture.messageService.message();
   const parts = async () => (await alert()).contents as ContentPart[];
-  return { fixture, failing, mountForm, alert, parts, changes: () => changes };
+  /** the top bar's Next: the step check of the form's state */
+  const next = () => navigation.tryValidateState();
+  return { fixture, failing, mountForm, alert, parts, next, changes: () => changes };
 }
 
 async function typeInto(wrapper: ReturnType<ReturnType<typeof setup>['mountForm']>, selector: string, text: string) {
@@ -96,7 +109,8 @@ describe('QuickMessageScreen', () => {
     ['60 seconds', { MaxMessageSeconds: '60' }, 900],
     ['a setting that is no positive number', { MaxMessageSeconds: '0' }, 450],
   ])('limits the body by the group longest spoken alert: %s', async (_, settings, limit) => {
-    const { mountForm, parts } = setup({ settings });
+    // a voice part alone: the e-mail part's own check would ask for a subject
+    const { mountForm, parts, next, fixture } = setup({ settings, features: { AllowTexttoSpeech: 'True' } });
     const wrapper = mountForm();
     await settle();
     const body = wrapper.find('textarea');
@@ -104,12 +118,47 @@ describe('QuickMessageScreen', () => {
     await typeInto(wrapper, 'textarea', 'x'.repeat(limit));
     expect(body.attributes('aria-invalid')).toBeUndefined();
     expect(((await parts())[0] as { body: string }).body).toHaveLength(limit);
+    expect(await next()).toBe(true);
 
     await typeInto(wrapper, 'textarea', 'y'.repeat(limit + 1));
     expect(body.attributes('aria-invalid')).toBe('true');
     expect(wrapper.text()).toContain(`MESSAGESENDING.CONTENT.QUICK.TOOLONG {"max":${limit}}`);
-    // the parts keep the last text within the limit
-    expect(((await parts())[0] as { body: string }).body).toBe('x'.repeat(limit));
+    // the text shown is over the limit: Next refuses it rather than going on with the last text within it
+    expect(await next()).toBe(false);
+    expect(fixture.errors.get().map((e) => [e.message, e.state])).toEqual([
+      ['VALIDATION.TEXTTOSPEECH.BODY.MAXLENGTH', 'sendamessage.message.quick'],
+    ]);
+    expect(body.attributes('data-error-keys')).toContain('VALIDATION.TEXTTOSPEECH.BODY.MAXLENGTH');
+
+    await typeInto(wrapper, 'textarea', 'z'.repeat(limit));
+    expect(await next()).toBe(true);
+    expect(((await parts())[0] as { body: string }).body).toBe('z'.repeat(limit));
+  });
+
+  it('lists the other faults of the step beside the length of the body', async () => {
+    const { mountForm, next, fixture } = setup();
+    const wrapper = mountForm();
+    await settle();
+    await typeInto(wrapper, 'textarea', 'Closed');
+    await typeInto(wrapper, 'textarea', 'y'.repeat(451));
+    expect(await next()).toBe(false);
+    // the e-mail part written beside the voice part has no subject yet
+    expect(fixture.errors.get().map((e) => e.message)).toEqual([
+      'VALIDATION.TEXTTOSPEECH.BODY.MAXLENGTH',
+      'VALIDATION.EMAIL.SUBJECT.REQUIRED',
+    ]);
+    wrapper.unmount();
+    // the form's check goes with the form
+    expect(await next()).toBe(true);
+  });
+
+  it('says only that the body is too long when a body pasted over the limit left the alert without parts', async () => {
+    const { mountForm, next, fixture } = setup();
+    const wrapper = mountForm();
+    await settle();
+    await typeInto(wrapper, 'textarea', 'y'.repeat(451));
+    expect(await next()).toBe(false);
+    expect(fixture.errors.get().map((e) => e.message)).toEqual(['VALIDATION.TEXTTOSPEECH.BODY.MAXLENGTH']);
   });
 
   it('names a new alert after the subject and carries it to the e-mail subject', async () => {

@@ -10,6 +10,7 @@ import {
   SAVE_SUCCESS,
   SAVED_ALERTS,
 } from './savedAlertSave';
+import { checkBeforeSend, GROUP_UNPAID } from '../schedule/scheduleSend';
 
 const link = { rel: 'self', href: 'https://svc.example/api/1002/messages/templates/9001' };
 
@@ -23,6 +24,7 @@ function setup(
     before?: SavedAlertRecord | null;
     answer?: Partial<SavedAlertRecord>;
     recurring?: () => Promise<number>;
+    checkBeforeSend?: () => Promise<unknown>;
   } = {},
 ) {
   // the service's answer to every save carries the saved alert's links
@@ -43,17 +45,32 @@ function setup(
   const prompts = { add: vi.fn(), clear: vi.fn() };
   const saving = { save: true, saveAndSend: true };
   const go = vi.fn(() => Promise.resolve(true));
+  const checkBeforeSend = vi.fn(options.checkBeforeSend ?? (() => Promise.resolve(alert)));
   const saver = createSavedAlertSave({
     savedMessageService,
     recurrence,
     messageService: messageService as never,
+    checkBeforeSend,
     errors,
     prompts,
     saving,
     go,
   });
   const record = { code: '777', name: 'Drill' } as unknown as SavedAlertRecord;
-  return { saver, alert, saved, savedMessageService, recurrence, messageService, errors, prompts, saving, go, record };
+  return {
+    saver,
+    alert,
+    saved,
+    savedMessageService,
+    recurrence,
+    messageService,
+    checkBeforeSend,
+    errors,
+    prompts,
+    saving,
+    go,
+    record,
+  };
 }
 
 describe('createSavedAlertSave', () => {
@@ -132,6 +149,37 @@ describe('createSavedAlertSave', () => {
     expect(t.prompts.add).toHaveBeenCalledWith(ALERT_SUBMITTED);
     expect(t.recurrence.saveRecurring).not.toHaveBeenCalled();
     expect(t.saving).toEqual({ save: false, saveAndSend: false });
+  });
+
+  it.each([
+    ['a refusal', () => Promise.resolve(null)],
+    ['a check that cannot run', () => Promise.reject(new Error('features'))],
+  ])('neither saves nor sends after %s of the checks that Send runs', async (_, check) => {
+    const t = setup({ checkBeforeSend: check });
+    await t.saver.saveAndSend(t.record);
+    expect(t.checkBeforeSend).toHaveBeenCalledTimes(1);
+    expect(t.savedMessageService.save).not.toHaveBeenCalled();
+    expect(t.messageService.send).not.toHaveBeenCalled();
+    expect(t.prompts.add).not.toHaveBeenCalled();
+    expect(t.saving).toEqual({ save: false, saveAndSend: false });
+  });
+
+  it('refuses a group whose status forbids sending through the same check as Send, before saving', async () => {
+    const errors = { add: vi.fn(), get: vi.fn(() => []) };
+    const messageService = { message: vi.fn(), validateEntity: vi.fn(), send: vi.fn(), reset: vi.fn() };
+    const t = setup({
+      checkBeforeSend: () =>
+        checkBeforeSend({
+          feature: () => Promise.resolve('E'),
+          messageService,
+          scheduleService: { validate: vi.fn(() => true) },
+          errors,
+        }),
+    });
+    await t.saver.saveAndSend(t.record);
+    expect(errors.add).toHaveBeenCalledWith(GROUP_UNPAID);
+    expect(messageService.validateEntity).not.toHaveBeenCalled();
+    expect(t.savedMessageService.save).not.toHaveBeenCalled();
   });
 
   it('does not send an alert whose save was refused', async () => {

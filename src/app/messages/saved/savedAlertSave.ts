@@ -19,6 +19,8 @@ export interface SavedAlertSaveOptions {
   messageService: Pick<MessageService, 'message' | 'send'>;
   errors: Pick<ErrorList, 'add' | 'clear' | 'get'>;
   prompts: Pick<Notices, 'add' | 'clear'>;
+  /** the checks that Send runs before its post; Save and Send runs them before its save */
+  checkBeforeSend(): Promise<unknown>;
   /** the busy flags of the save buttons */
   saving: { save: boolean; saveAndSend: boolean };
   go(state: string): Promise<unknown>;
@@ -123,6 +125,8 @@ export function createSavedAlertSave(options: SavedAlertSaveOptions) {
     prompts.clear();
     saving.saveAndSend = true;
     try {
+      // an alert that Send would refuse is neither saved nor sent
+      if (!(await options.checkBeforeSend())) return;
       await options.savedMessageService.save(record);
       await options.messageService.send();
       await options.go(CURRENT_ALERTS);

@@ -89,6 +89,35 @@ function textOverLimit(alert: Message): number | null {
   return null;
 }
 
+/** What the checks before a post read. */
+export type SendCheckOptions = Pick<AlertSendOptions, 'feature' | 'messageService' | 'scheduleService' | 'errors'>;
+
+/**
+ * The checks that come before any post of the alert, on every road that
+ * sends it: the group's status, the alert's rules, its schedule and the
+ * lengths of a builder's texts. Each refusal lists its reason; the alert is
+ * given when all pass.
+ */
+export async function checkBeforeSend(options: SendCheckOptions): Promise<Message | null> {
+  const status = await options.feature(featureKeys.GRPSTATUS);
+  if (status !== 'A') {
+    options.errors.add(GROUP_UNPAID);
+    return null;
+  }
+  const alert = await options.messageService.message();
+  const valid = await options.messageService.validateEntity(alert).then(
+    () => true,
+    () => false,
+  );
+  if (!valid || !options.scheduleService.validate(alert.schedule)) return null;
+  const limit = textOverLimit(alert);
+  if (limit !== null) {
+    options.errors.add([TEXT_TOO_LONG, limit]);
+    return null;
+  }
+  return alert;
+}
+
 /**
  * The Send of the schedule step. One send at a time: a second tap while one
  * is under way, from the first check to the dashboard opening, does nothing,
@@ -102,22 +131,8 @@ export function createAlertSend(options: AlertSendOptions): AlertSend {
   let underWay = false;
 
   async function attempt(): Promise<boolean> {
-    const status = await options.feature(featureKeys.GRPSTATUS);
-    if (status !== 'A') {
-      options.errors.add(GROUP_UNPAID);
-      return false;
-    }
-    const alert = await options.messageService.message();
-    const valid = await options.messageService.validateEntity(alert).then(
-      () => true,
-      () => false,
-    );
-    if (!valid || !options.scheduleService.validate(alert.schedule)) return false;
-    const limit = textOverLimit(alert);
-    if (limit !== null) {
-      options.errors.add([TEXT_TOO_LONG, limit]);
-      return false;
-    }
+    const alert = await checkBeforeSend(options);
+    if (!alert) return false;
     sending.value = true;
     const earlier = unconfirmed.get(alert);
     let notFound = false;

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { nextTick } from 'vue';
 import { settle, type ComposeFixture } from '../testing/composeFixture';
 import type { PhoneDeliverySettings } from '@/app/data/model/settings';
 import { mountPanel } from './testing/panelServices';
@@ -41,6 +42,24 @@ describe('AnsweringMachinePanel', () => {
     await onlyAfter.setValue(true);
     await settle();
     expect(machine()).toMatchObject({ leaveVoicemail: true, leaveAfterTimeOfDay: '17:30:00' });
+  });
+
+  it('lists the evening times in the clock of the active language', async () => {
+    const { wrapper, translator } = await mountPanel(AnsweringMachinePanel, {
+      features: { Toravex: 'True' },
+      before: withVoice,
+    });
+    const texts = () => wrapper.findAll('option').map((o) => o.text().replace(/\s/g, ' '));
+    expect(texts()).toEqual(['5:00 PM', '5:30 PM', '6:00 PM', '6:30 PM']);
+    translator.language.value = 'de';
+    await nextTick();
+    expect(texts()).toEqual(['17:00', '17:30', '18:00', '18:30']);
+    expect(wrapper.findAll('option').map((o) => o.attributes('value'))).toEqual([
+      '17:00:00',
+      '17:30:00',
+      '18:00:00',
+      '18:30:00',
+    ]);
   });
 
   it('adds nothing without the feature', async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../testing/composeFixture';
 import type { ContentPart, EmailMessage } from '@/app/data/model/content';
 import { mountPanel } from './testing/panelServices';
@@ -93,5 +93,95 @@ describe('ExtendedOptions', () => {
     await settle();
     expect(inAlert()).toContain(types.QUOTA);
     expect(switches().map((s) => s.attributes('aria-checked'))).toEqual(['true']);
+  });
+
+  describe('a fault in a voice option', () => {
+    const CALLER_ID = 'VALIDATION.PHONEDELIVERY.CALLERID.REQUIRED';
+    const features = {
+      AllowCallerIdUpdate: 'True',
+      InternationCalling: 'True',
+      QuotaCalling: 'True',
+      AllowTexttoSpeech: 'True',
+    };
+
+    /** a page of the given width, as the section's media query reads it */
+    function atWidth(width: number): void {
+      vi.spyOn(window, 'matchMedia').mockImplementation(
+        (query: string) =>
+          ({
+            matches: query.includes('max-width: 599px') && width < 600,
+            media: query,
+            addEventListener: () => undefined,
+            removeEventListener: () => undefined,
+          }) as unknown as MediaQueryList,
+      );
+    }
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+
+    async function open(width: number, type = 'TTS') {
+      atWidth(width);
+      const panel = await mountPanel(ExtendedOptions, {
+        features,
+        props: { current: editor },
+        before: (f) => f.messageService.toggleContentType(false, 'TTS'),
+      });
+      panel.fixture.messageService.content.active = { type } as ContentPart;
+      await settle();
+      return panel;
+    }
+    const callerIdBox = (panel: Awaited<ReturnType<typeof open>>) =>
+      panel.wrapper.find(`input[data-error-keys~="${CALLER_ID}"]`);
+
+    it('shows, on a phone, only the panel that a listed fault names, and keeps it once the fault is gone', async () => {
+      const panel = await open(400);
+      expect(shown(panel.wrapper)).toBe(false);
+
+      panel.fixture.errors.add(CALLER_ID, 'sendamessage.message');
+      await settle();
+      expect(shown(panel.wrapper)).toBe(true);
+      await panel.wrapper.find('.option-section__toggle').trigger('click');
+      expect(visible(callerIdBox(panel).element)).toBe(true);
+      const quotaSwitch = panel.wrapper.findAll('[role="switch"]').filter((s) => visible(s.element));
+      expect(quotaSwitch).toHaveLength(0);
+
+      panel.fixture.errors.clear();
+      await settle();
+      expect(visible(callerIdBox(panel).element)).toBe(true);
+    });
+
+    it.each([400, 1280])('opens the section at %i px with the field focused, staying on the editor', async (width) => {
+      const attached = await open(width);
+      // focus needs a field in the document
+      document.body.appendChild(attached.wrapper.element);
+      attached.fixture.errors.add(CALLER_ID, 'sendamessage.message');
+      await settle();
+      const mend = attached.menders.find(CALLER_ID);
+      expect(mend).toBeDefined();
+      expect(attached.menders.find('VALIDATION.TEXTTOSPEECH.BODY.REQUIRED')).toBeUndefined();
+      await mend!(CALLER_ID);
+      await settle();
+      expect(attached.wrapper.find('.option-section__toggle').attributes('aria-expanded')).toBe('true');
+      expect(document.activeElement).toBe(callerIdBox(attached).element);
+      expect(attached.go).not.toHaveBeenCalled();
+    });
+
+    it('opens the voice editor first when the part on show has no voice options', async () => {
+      const panel = await open(1280, 'EMAIL');
+      const mend = panel.menders.find(CALLER_ID)!;
+      const mended = mend(CALLER_ID);
+      await settle();
+      expect(panel.go).toHaveBeenCalledWith('sendamessage.message.voice');
+      panel.fixture.messageService.content.active = { type: 'TTS' } as ContentPart;
+      await mended;
+      expect(panel.wrapper.find('.option-section__toggle').attributes('aria-expanded')).toBe('true');
+    });
+
+    it('mends nothing once the section is gone', async () => {
+      const panel = await open(1280);
+      panel.wrapper.unmount();
+      expect(panel.menders.find(CALLER_ID)).toBeUndefined();
+    });
   });
 });

@@ -75,4 +75,22 @@ describe('PollingPanel', () => {
     expect(confirm).toHaveBeenCalledWith('MESSAGESENDING.SETTINGS.POLLING.REMOVECONFIRM');
     expect(codes()).toEqual([1, 2, 4]);
   });
+
+  it('opens itself at the link of its fault and focuses the first empty option, except beside a text part', async () => {
+    const panel = await setup();
+    document.body.appendChild(panel.wrapper.element);
+    const fault = 'VALIDATION.POLLING.OPTION.DESCRIPTION.REQUIRED';
+    const options = panel.wrapper.findAll('input');
+    await options[0].setValue('Yes');
+    await panel.wrapper.find('.option-section__toggle').trigger('click');
+    expect(panel.wrapper.find('.option-section__toggle').attributes('aria-expanded')).toBe('false');
+
+    await panel.menders.find(fault)!(fault);
+    expect(panel.wrapper.find('.option-section__toggle').attributes('aria-expanded')).toBe('true');
+    expect(document.activeElement).toBe(options[1].element);
+
+    // the text editor hides the survey: its fault is then left to the link of its state
+    panel.current.value = { name: 'sendamessage.message.sms' };
+    expect(panel.menders.find(fault)).toBeUndefined();
+  });
 });

@@ -116,6 +116,24 @@ describe('EmailMessageScreen', () => {
     expect(wrapper.find('input[type="text"]').attributes('disabled')).toBeDefined();
   });
 
+  it('keeps the subject and body read-only, with the reason, while the quota call is on', async () => {
+    const { wrapper, fixture, toggle } = await setup();
+    fixture.settingsService.quota.setEnabled(true);
+    await settle();
+    const reason = wrapper.find('.email__excluded');
+    expect(reason.text()).toBe('MESSAGESENDING.CONTENT.QUOTAEXCLUDES');
+    const subject = wrapper.find('input[type="text"]');
+    expect(subject.attributes('readonly')).toBeDefined();
+    expect(subject.attributes('aria-describedby')).toBe(reason.attributes('id'));
+    expect(wrapper.find('.ProseMirror').exists()).toBe(false);
+    expect(toggle().attributes('disabled')).toBeDefined();
+
+    fixture.settingsService.quota.setEnabled(false);
+    await settle();
+    expect(wrapper.find('input[type="text"]').attributes('readonly')).toBeUndefined();
+    await vi.waitFor(() => expect(wrapper.find('.ProseMirror').exists()).toBe(true));
+  });
+
   it('shows a part that may not be edited without its toolbar', async () => {
     const { wrapper } = await setup({ editable: false });
     expect(wrapper.find('input[type="text"]').attributes('disabled')).toBeDefined();

@@ -103,7 +103,7 @@ describe('SmsMessageScreen', () => {
     expect((await smsPart()).TWCText).toBe('b'.repeat(20));
   });
 
-  it('shows the text switch off and refused, with the reason, while the quota call is on', async () => {
+  it('shows the text switch off and the box read-only, with the reason, while the quota call is on', async () => {
     const { open, fixture, parts } = setup();
     await fixture.messageService.toggleContentType(false, 'SMS');
     fixture.settingsService.quota.setEnabled(true);
@@ -111,7 +111,13 @@ describe('SmsMessageScreen', () => {
     const wrapper = await open();
     expect(switches(wrapper)[0].attributes('aria-checked')).toBe('false');
     expect(switches(wrapper)[0].attributes('disabled')).toBeDefined();
-    expect(wrapper.find('.sms__excluded').text()).toBe('MESSAGESENDING.CONTENT.QUOTAEXCLUDES');
+    const reason = wrapper.find('.sms__excluded');
+    expect(reason.text()).toBe('MESSAGESENDING.CONTENT.QUOTAEXCLUDES');
+    const box = wrapper.find('textarea');
+    expect(box.attributes('readonly')).toBeDefined();
+    expect(box.attributes('aria-describedby')).toBe(reason.attributes('id'));
+    // a part that will not be sent is not counted
+    expect(wrapper.find('.sms__count').exists()).toBe(false);
     await typeBody(wrapper, 'Snow day');
     expect(switches(wrapper)[0].attributes('aria-checked')).toBe('false');
     expect(await parts()).toEqual([]);
@@ -119,6 +125,8 @@ describe('SmsMessageScreen', () => {
     fixture.settingsService.quota.setEnabled(false);
     await settle();
     expect(wrapper.find('.sms__excluded').exists()).toBe(false);
+    expect(wrapper.find('textarea').attributes('readonly')).toBeUndefined();
+    expect(wrapper.find('.sms__count').exists()).toBe(true);
   });
 
   it('advises against a body over 160 units until the advice is closed', async () => {

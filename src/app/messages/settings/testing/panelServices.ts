@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import type { Component } from 'vue';
+import { shallowRef, type Component } from 'vue';
 import { mount } from '@vue/test-utils';
 import { Registry, type Services } from '@/platform/registry';
 import { registryKey } from '@/platform/inject';
@@ -14,6 +14,9 @@ import { composeFixture, settle, type ComposeFixture } from '../../testing/compo
 import { createQuotaState, quotaStateKey, type QuotaState } from '../panelSupport';
 import type { Message } from '@/app/data/model/message';
 import { createOptionFlags } from '../optionFlags';
+import { ErrorMenders } from '@/app/common/errorMenders';
+import type { Common } from '@/app/common/common';
+import type { StateService } from '@/platform/router';
 
 export interface PanelOptions {
   /** the group's users, as the service lists them; a function may fail */
@@ -55,7 +58,13 @@ export function stubPanelServices(registry: Registry, fixture: ComposeFixture, o
     { language: 'de', name: 'German' },
   ];
   registry.stub('datacontext', { language: { all: async () => languages } } as unknown as Services['datacontext']);
-  return { flags, authorization, translate };
+  const menders = new ErrorMenders();
+  registry.stub('common', {
+    errors: fixture.errors,
+    menders,
+    activateController: (work: Promise<unknown>[]) => Promise.all(work),
+  } as unknown as Common);
+  return { flags, authorization, translate, menders };
 }
 
 export interface MountOptions extends PanelOptions {
@@ -75,11 +84,16 @@ export async function mountPanel(component: Component, options: MountOptions = {
   await options.before?.(fixture, alert);
   const registry = new Registry();
   registry.stub('messageService', fixture.messageService);
-  const { flags, translate } = stubPanelServices(registry, fixture, options);
+  const { flags, translate, menders } = stubPanelServices(registry, fixture, options);
+  // the screen changes that a panel asks for, by name
+  const go = vi.fn((_name: string) => Promise.resolve(true));
+  const current = shallowRef({ name: 'sendamessage.message.quick' });
+  registry.stub('states', { go, current } as unknown as StateService);
+  const translator = fakeTranslator();
   const provide: Record<symbol, unknown> = {
     [registryKey as symbol]: registry,
     [eventHubKey as symbol]: fixture.events,
-    [translatorKey as symbol]: fakeTranslator(),
+    [translatorKey as symbol]: translator,
   };
   provide[quotaStateKey as symbol] = options.quota ?? createQuotaState(fixture.settingsService);
   const wrapper = mount(component, { props: options.props, global: { provide } });
@@ -87,5 +101,5 @@ export async function mountPanel(component: Component, options: MountOptions = {
   const types = fixture.settingsService.types;
   /** the "$type"s of the alert's settings, in order */
   const inAlert = () => alert.settings.map((s) => (s as { $type: string }).$type);
-  return { fixture, alert, wrapper, flags, types, inAlert, translate };
+  return { fixture, alert, wrapper, flags, types, inAlert, translate, translator, menders, go, current };
 }
