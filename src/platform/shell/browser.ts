@@ -1,5 +1,5 @@
 import type { NativeShell } from './types';
-import { browserMedia } from './media';
+import { lazyMedia, pageCanRecord } from './lazyMedia';
 
 export function browserShell(): NativeShell {
   return {
@@ -12,7 +12,7 @@ export function browserShell(): NativeShell {
     getClientSecret: () => Promise.reject(new Error('no native secret provider')),
     secureStorage: null,
     keepAwake: () => {},
-    media: browserMedia(),
+    media: pageCanRecord() ? lazyMedia(() => import('./media').then((m) => m.browserMedia())) : null,
     requestFileSystem: () => Promise.reject(new Error('no device file system')),
     fileTransfer: null,
     files: null,
