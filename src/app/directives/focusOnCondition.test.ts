@@ -13,7 +13,7 @@ afterEach(() => {
 });
 
 describe('vFocusOnCondition', () => {
-  it('scrolls the element to the top of the view, then focuses it 510 ms after the change', async () => {
+  it('focuses the element in the turn of the change and scrolls its top into view', async () => {
     const open = ref(false);
     const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
     const wrapper = mount(
@@ -29,9 +29,25 @@ describe('vFocusOnCondition', () => {
     open.value = true;
     await nextTick();
     expect(scrollTo).toHaveBeenCalledWith(expect.objectContaining({ behavior: 'smooth' }));
-    vi.advanceTimersByTime(500);
-    expect(document.activeElement).not.toBe(section);
-    vi.advanceTimersByTime(10);
+    // without any timer run: a key pressed now acts inside the opened section
     expect(document.activeElement).toBe(section);
+  });
+
+  it('leaves the focus where the user put it while the section stays open', async () => {
+    const open = ref(true);
+    vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
+    const wrapper = mount(
+      {
+        directives: { FocusOnCondition: vFocusOnCondition },
+        setup: () => ({ open, n: ref(0) }),
+        template: `<div><section tabindex="-1" v-focus-on-condition="open">{{ n }}<button @click="n++">b</button></section></div>`,
+      },
+      { attachTo: document.body },
+    );
+    const button = wrapper.get('button');
+    (button.element as HTMLElement).focus();
+    await button.trigger('click');
+    await nextTick();
+    expect(document.activeElement).toBe(button.element);
   });
 });

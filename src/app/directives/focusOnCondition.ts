@@ -1,33 +1,19 @@
 import type { DirectiveBinding, ObjectDirective } from 'vue';
 
-/** the focus waits for the scroll, which it would otherwise cut short */
-export const FOCUS_AFTER_MS = 510;
-
-const timers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
-
+// the focus moves in the same turn as the change: a focus that waited for the
+// scroll would land after the user's next key, on a control they did not choose
 function bring(el: HTMLElement) {
-  clearTimeout(timers.get(el));
+  el.focus({ preventScroll: true });
   const top = el.getBoundingClientRect().top + window.scrollY;
   window.scrollTo({ top, behavior: 'smooth' });
-  timers.set(
-    el,
-    setTimeout(() => {
-      timers.delete(el);
-      el.focus({ preventScroll: true });
-    }, FOCUS_AFTER_MS),
-  );
 }
 
 function check(el: HTMLElement, binding: DirectiveBinding<unknown>) {
   if (binding.value && !binding.oldValue) bring(el);
 }
 
-/** When the value becomes true: scroll the element's top to the top of the view, then focus it. */
+/** When the value becomes true: focus the element and scroll its top to the top of the view. */
 export const vFocusOnCondition: ObjectDirective<HTMLElement, unknown> = {
   mounted: check,
   updated: check,
-  beforeUnmount(el) {
-    clearTimeout(timers.get(el));
-    timers.delete(el);
-  },
 };
