@@ -392,7 +392,8 @@ export class ChatService {
     } catch {
       return false;
     }
-    this.openedChatMemKey = 0;
+    // the chat is someone else's now: a fetch still out must not make it the open chat again
+    this.closeOpenChat();
     return true;
   }
 
@@ -401,7 +402,7 @@ export class ChatService {
     if (!ids) return Promise.reject();
     try {
       const res = await this.send('GET', `api/chats/endchat/${ids.group}/${ids.user}/${segment(memberKey)}`);
-      this.openedChatMemKey = 0;
+      this.closeOpenChat();
       return res.data;
     } catch (failure) {
       return Promise.reject(statusOf(failure));
