@@ -54,6 +54,15 @@ describe('TwoWayChatScreen', () => {
     expect(screen.wrapper.find('[role="log"]').text()).toContain('hello from 9001');
   });
 
+  it('says that the list failed, and loads it again in place at Try again', async () => {
+    const screen = await open({}, { active: [own], activeFailsFirst: true });
+    expect(screen.wrapper.get('[role="alert"]').text()).toContain('The chats could not be loaded.');
+    await screen.wrapper.get('[role="alert"] button').trigger('click');
+    await screen.settle();
+    expect(screen.wrapper.find('[role="alert"]').exists()).toBe(false);
+    expect(screen.wrapper.findAll('.chat__entry')).toHaveLength(1);
+  });
+
   it('takes a waiting chat before it shows its messages', async () => {
     const screen = await open({}, { active: [waiting] });
     let take!: () => void;

@@ -135,8 +135,9 @@ function countOf(answer: unknown): number | undefined {
  */
 export class ChatService {
   readonly Events = chatEvents;
-  private activeCount = 0;
-  private completedCount = 0;
+  // unknown until the service has answered: a screen shows a loading mark, not a 0 that is no count
+  private activeCount: number | undefined;
+  private completedCount: number | undefined;
   openedChatMemKey = 0;
   openedChatMessagesCached: ChatMessage[] | undefined;
   /** the member whose messages the last seen list holds */
@@ -209,7 +210,7 @@ export class ChatService {
     return this.AllowChat();
   }
 
-  GetActiveChatsCount(): number {
+  GetActiveChatsCount(): number | undefined {
     return this.activeCount;
   }
 
@@ -219,7 +220,7 @@ export class ChatService {
     this.deps.events.broadcast(chatEvents.ActiveChatUpdated);
   }
 
-  GetCompletedChatsCount(): number {
+  GetCompletedChatsCount(): number | undefined {
     return this.completedCount;
   }
 
