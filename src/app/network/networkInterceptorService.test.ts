@@ -156,7 +156,7 @@ describe('NetworkInterceptorService without an answer', () => {
   };
 
   it.each([
-    ['unreachable', true],
+    [undefined, true],
     ['timeout', true],
     ['unreadable', false],
   ] as const)('parks a service request that failed as %s: %s', (reason, parked) => {

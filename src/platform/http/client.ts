@@ -64,23 +64,20 @@ export class HttpClient {
       body = JSON.stringify(config.body);
       headers['Content-Type'] ??= 'application/json;charset=utf-8';
     }
-    const limit = config.timeoutMs ?? (config.formData ? UPLOAD_TIME_LIMIT_MS : ANSWER_TIME_LIMIT_MS);
     const abort = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      abort.abort();
-    }, limit);
-    const noAnswer = (reason: NoAnswerReason): HttpResponse => ({
+    const timer = setTimeout(
+      () => abort.abort(),
+      config.timeoutMs ?? (config.formData ? UPLOAD_TIME_LIMIT_MS : ANSWER_TIME_LIMIT_MS),
+    );
+    const noAnswer = (reason?: NoAnswerReason): HttpResponse => ({
       data: null,
       status: 0,
-      statusText: '',
       headers: {},
       config,
-      reason: timedOut ? 'timeout' : reason,
+      reason: abort.signal.aborted ? 'timeout' : reason,
     });
     let res: Response;
-    let out: HttpResponse;
+    let data: unknown = null;
     try {
       try {
         res = await this.fetchImpl(buildUrl(config.url, config.params), {
@@ -91,9 +88,8 @@ export class HttpClient {
           ...(config.withCredentials ? { credentials: 'include' as const } : {}),
         });
       } catch {
-        throw noAnswer('unreachable');
+        throw noAnswer();
       }
-      let data: unknown = null;
       try {
         data = await readBody(res, config);
       } catch {
@@ -101,17 +97,17 @@ export class HttpClient {
         // connection; a failure status stands by itself, without its details
         if (res.ok) throw noAnswer('unreadable');
       }
-      out = {
-        data,
-        status: res.status,
-        statusText: res.statusText,
-        headers: Object.fromEntries(res.headers.entries()),
-        config,
-      };
     } finally {
       clearTimeout(timer);
     }
-    if (out.status < 200 || out.status >= 300) throw out;
+    const out: HttpResponse = {
+      data,
+      status: res.status,
+      statusText: res.statusText,
+      headers: Object.fromEntries(res.headers.entries()),
+      config,
+    };
+    if (!res.ok) throw out;
     return out;
   }
 }

@@ -37,11 +37,11 @@ export function isReplayable(config: RequestConfig): boolean {
 }
 
 /**
- * Why a request ended without a usable answer (status 0): the connection
- * failed, the time limit passed before the whole answer came, or the body
+ * Why a request without a usable answer (status 0) ended, beyond a failed
+ * connection: the time limit passed before the whole answer came, or the body
  * broke off or could not be read after the headers.
  */
-export type NoAnswerReason = 'unreachable' | 'timeout' | 'unreadable';
+export type NoAnswerReason = 'timeout' | 'unreadable';
 
 export interface HttpResponse<T = unknown> {
   data: T;
@@ -49,7 +49,7 @@ export interface HttpResponse<T = unknown> {
   statusText?: string;
   headers: Record<string, string>;
   config: RequestConfig;
-  /** set on a failure with status 0 */
+  /** set on a failure with status 0 that was not a failed connection */
   reason?: NoAnswerReason;
 }
 
