@@ -6,7 +6,6 @@ import {
   expectNoAxeViolations,
   logIn,
   main,
-  openMenu,
   openSendAnAlert,
   refusedSilentLogin,
   sentAlerts,
