@@ -133,12 +133,12 @@ describe('ScheduleScreen', () => {
   it('keeps its editors disabled, with a loading mark, until the group hours that fill them have answered', async () => {
     let answer!: () => void;
     const { wrapper } = await setup({ startHourAnswers: new Promise((resolve) => (answer = resolve)) });
-    const form = () => wrapper.get('fieldset.schedule__form');
-    expect(form().attributes('disabled')).toBeDefined();
+    const form = () => wrapper.get('.schedule__times');
+    expect(form().attributes('inert')).toBeDefined();
     expect(wrapper.find('.schedule__title .loader-icon').exists()).toBe(true);
     answer();
     await settle();
-    expect(form().attributes('disabled')).toBeUndefined();
+    expect(form().attributes('inert')).toBeUndefined();
     expect(wrapper.find('.schedule__title .loader-icon').exists()).toBe(false);
   });
 
