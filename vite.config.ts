@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { defineConfig, loadEnv, type Plugin, type ViteDevServer } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
@@ -7,7 +8,19 @@ const standIn = process.env.STAND_IN_URL ?? `http://127.0.0.1:${process.env.STAN
 const proxy = Object.fromEntries(
   ['/CorvaneAPI', '/ChatAPI', '/language/translate', '/__stand-in'].map((p) => [
     p,
-    { target: standIn, changeOrigin: false },
+    {
+      target: standIn,
+      changeOrigin: false,
+      // an answer whose body breaks off upstream breaks off here too, as it would without the proxy
+      configure: (server: {
+        on(event: 'proxyRes', listener: (upstream: IncomingMessage, req: unknown, res: ServerResponse) => void): void;
+      }) =>
+        server.on('proxyRes', (upstream, _req, res) =>
+          upstream.on('close', () => {
+            if (!upstream.complete) res.destroy();
+          }),
+        ),
+    },
   ]),
 );
 

@@ -109,6 +109,20 @@ export async function readRequest(req: IncomingMessage): Promise<Omit<StandInReq
   };
 }
 
+/** Sends the headers and the first half of the body, then cuts the connection. */
+export function sendBroken(res: ServerResponse, out: StandInResponse): void {
+  const payload = Buffer.isBuffer(out.body)
+    ? out.body
+    : Buffer.from(typeof out.body === 'string' ? out.body : JSON.stringify(out.body ?? ''));
+  // a declared length longer than what comes: the reader knows the body broke off
+  res.writeHead(out.status, {
+    'Cache-Control': 'no-store',
+    ...out.headers,
+    'Content-Length': String(payload.length + 1),
+  });
+  res.write(payload.subarray(0, Math.ceil(payload.length / 2)), () => setTimeout(() => res.socket?.destroy(), 20));
+}
+
 export function send(res: ServerResponse, out: StandInResponse): void {
   const headers: Record<string, string> = { 'Cache-Control': 'no-store', ...out.headers };
   let payload: string | Buffer = '';

@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createServer, type Server } from 'node:http';
-import { readRequest, Routes, send } from './http';
+import { readRequest, Routes, send, sendBroken } from './http';
 import { createState, type StandInState } from './state';
 import { controlRoutes } from './routes/control';
 import * as clock from './clock';
@@ -58,17 +58,21 @@ export async function createStandIn(): Promise<{ server: Server; state: StandInS
           ),
           body: Buffer.isBuffer(request.body) ? `<${request.raw.length} bytes>` : maskFields(request.body),
         });
-        const { dropConnections, latencyMs } = state.switches;
+        const { dropConnections, latencyMs, holdRequests } = state.switches;
         if (dropConnections && (dropConnections === '*' || request.path.includes(dropConnections))) {
           req.socket.destroy();
           return;
         }
+        // the connection stays open without a word; the client's own time limit must end it
+        if (holdRequests && request.path.includes(holdRequests)) return;
         if (latencyMs) await new Promise((r) => setTimeout(r, latencyMs));
       }
       const found = routes.match(request.method, request.path);
       if (!found) return send(res, { status: 404, body: { Message: `No resource at ${request.path}` } });
       const out = await found.handler({ ...request, params: found.params });
       if (out.drop) return void req.socket.destroy();
+      const { breakBodies } = state.switches;
+      if (!control && breakBodies && request.path.includes(breakBodies)) return sendBroken(res, out);
       send(res, out);
     } catch (e) {
       send(res, { status: 500, body: { Message: e instanceof Error ? e.message : 'Internal error' } });

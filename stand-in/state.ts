@@ -40,6 +40,10 @@ export interface Switches {
   claims: number[] | null;
   /** the stand-in's "now" as an ISO instant, running on from when it was set ("" for the machine's clock) */
   clock: string;
+  /** answer requests whose path contains this text with their headers and a first part of the body, then cut the connection ("" for none) */
+  breakBodies: string;
+  /** take requests whose path contains this text and never answer them, until a reset ("" for none) */
+  holdRequests: string;
 }
 
 export const defaultSwitches = (): Switches => ({
@@ -63,6 +67,8 @@ export const defaultSwitches = (): Switches => ({
   accountTimezone: '',
   claims: null,
   clock: '',
+  breakBodies: '',
+  holdRequests: '',
 });
 
 export interface LoggedRequest {

@@ -48,12 +48,19 @@ describe('ContactListScreen', () => {
     expect(text()).toContain('A');
   });
 
-  it('shows "No contacts found" and no letters when the first page fails', async () => {
-    const { text, wrapper } = await open({ pages: [new Error('offline')] });
-    expect(text()).toContain('No contacts found');
-    expect(text()).toContain('Total Contacts: 0');
-    expect(text()).not.toContain('Loading contacts...');
+  it('says that the first page failed, with no total as data, and loads it again in place', async () => {
+    const { text, wrapper, rows } = await open({
+      pages: [new Error('offline'), { values: [listedContact(1, { name: 'Ada' })], totalSize: 1, links: [] }],
+    });
+    expect(wrapper.get('[role="alert"]').text()).toContain('The contacts could not be loaded.');
+    expect(text()).not.toContain('No contacts found');
+    expect(text()).not.toContain('Total Contacts: 0');
     expect(wrapper.find('.contact-list__letters').exists()).toBe(false);
+    await wrapper.get('[role="alert"] button').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false);
+    expect(text()).toContain('Total Contacts: 1');
+    expect(rows()).toHaveLength(1);
   });
 
   it('shows the import button only when the group may import', async () => {

@@ -22,7 +22,8 @@ async function open(options: HarnessOptions, endInView: boolean, state = 'messag
   await flushPromises();
   const rows = () => h.wrapper.findAll('.report-row');
   const note = () => h.wrapper.find('.report-list__note').text();
-  return { ...h, ...intersection, rows, note };
+  const failure = () => h.wrapper.find('[role="alert"]');
+  return { ...h, ...intersection, rows, note, failure };
 }
 
 describe('MessageReportList', () => {
@@ -70,20 +71,25 @@ describe('MessageReportList', () => {
     expect(h.getMessageReportsForQueryId).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the entries and asks no more after a failed page, without a stuck loading text', async () => {
-    const h = await open({ pages: [entries(1, 10), new Error('500'), entries(11, 10)] }, true);
+  it('keeps the entries after a failed page, says so without a stuck loading text, and asks it again at Try again', async () => {
+    const h = await open({ pages: [entries(1, 10), new Error('500'), entries(11, 10), []] }, true);
     expect(h.rows()).toHaveLength(10);
-    expect(h.note()).toBe('');
+    expect(h.failure().text()).toContain(FAILED);
     h.scrollToEnd();
     await flushPromises();
     expect(h.getMessageReportsForQueryId).toHaveBeenCalledTimes(2);
+    await h.failure().get('button').trigger('click');
+    await flushPromises();
+    expect(h.getMessageReportsForQueryId.mock.calls[2][1]).toBe(10);
+    expect(h.rows()).toHaveLength(20);
+    expect(h.failure().exists()).toBe(false);
   });
 
   it('says that the reports could not be read when the query gives no id', async () => {
     const h = await open({ queryId: undefined }, true);
     expect(h.getMessageReportsForQueryId).not.toHaveBeenCalled();
     expect(h.rows()).toHaveLength(0);
-    expect(h.note()).toBe(FAILED);
+    expect(h.failure().text()).toContain(FAILED);
   });
 
   it.each([

@@ -115,6 +115,31 @@ describe('ReportList', () => {
     expect(s.getMessageReportsForQueryId).toHaveBeenCalledTimes(2);
   });
 
+  it('asks the failed query again at a retry, then its first page', async () => {
+    const s = source();
+    s.postSearch.mockReturnValueOnce(Promise.reject({ status: 500 }));
+    const list = await started(s);
+    void list.retry();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.postSearch).toHaveBeenCalledTimes(2);
+    expect(list.failure.value).toBeNull();
+    await s.answer(entries(1, 3));
+    expect(ids(list)).toEqual([1, 2, 3]);
+  });
+
+  it('asks the failed page again at a retry, at the same place, keeping the pages shown', async () => {
+    const s = source();
+    const list = await started(s);
+    await s.answer(entries(1, 10));
+    void list.loadMore();
+    await s.answer(new Error('500'));
+    void list.retry();
+    expect(s.getMessageReportsForQueryId).toHaveBeenLastCalledWith('q1', 10, 10);
+    await s.answer(entries(11, 2));
+    expect(ids(list)).toHaveLength(12);
+    expect(list.status.value).toBe('idle');
+  });
+
   it('shows no empty list when the first page fails', async () => {
     const s = source();
     const list = await started(s);

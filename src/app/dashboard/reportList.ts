@@ -4,7 +4,7 @@ import type { MessageReportQuery, RawRecord } from '@/app/data/repositories/mess
 /**
  * idle: more may follow and nothing is outstanding; loading: the query or a
  * page is outstanding; done: a page came back empty; error: the query or a
- * page failed, so nothing more is asked.
+ * page failed, so nothing more is asked until the user asks again.
  */
 export type ListStatus = 'idle' | 'loading' | 'done' | 'error';
 
@@ -36,6 +36,7 @@ export class ReportList<T> {
   /** absent until the first page has arrived */
   readonly pages: ShallowRef<readonly ListPage<T>[] | undefined> = shallowRef(undefined);
   private searchId: unknown = undefined;
+  private query: MessageReportQuery | undefined;
   private index = 0;
   private disposed = false;
 
@@ -56,6 +57,8 @@ export class ReportList<T> {
 
   /** Posts the query, then asks the first page. */
   async start(query: MessageReportQuery): Promise<void> {
+    this.query = query;
+    this.failure.value = null;
     this.status.value = 'loading';
     let id: unknown;
     try {
@@ -75,6 +78,17 @@ export class ReportList<T> {
   /** Asks the next page, when one may be asked. */
   async loadMore(): Promise<void> {
     if (!this.canLoadMore) return;
+    await this.page();
+  }
+
+  /** After a failure, asks again what failed: the query, or the page that did not come; the pages so far stay. */
+  async retry(): Promise<void> {
+    if (this.status.value !== 'error' || this.disposed) return;
+    if (this.searchId === undefined) {
+      if (this.query) await this.start(this.query);
+      return;
+    }
+    this.failure.value = null;
     await this.page();
   }
 

@@ -1,36 +1,18 @@
 import type { DirectiveBinding, ObjectDirective } from 'vue';
 
-/** the focus waits for the scroll, which it would otherwise cut short */
-export const FOCUS_AFTER_MS = 510;
-
-const timers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
-
+// The focus moves in the same turn as the change, or not at all: a focus that
+// waited for the scroll would land after the user's next keys, on a control
+// they did not choose. Opened from a control inside it (its own toggle), the
+// element keeps the focus where it is, so Tab leads into what was opened.
 function bring(el: HTMLElement) {
-  clearTimeout(timers.get(el));
+  if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
   const top = el.getBoundingClientRect().top + window.scrollY;
   window.scrollTo({ top, behavior: 'smooth' });
-  timers.set(
-    el,
-    setTimeout(() => {
-      timers.delete(el);
-      // a field inside that took the focus meanwhile keeps it
-      const active = el.ownerDocument.activeElement;
-      if (active && active !== el && el.contains(active)) return;
-      el.focus({ preventScroll: true });
-    }, FOCUS_AFTER_MS),
-  );
 }
 
-function check(el: HTMLElement, binding: DirectiveBinding<unknown>) {
-  if (binding.value && !binding.oldValue) bring(el);
-}
-
-/** When the value becomes true: scroll the element's top to the top of the view, then focus it. */
+/** When the value becomes true: focus the element, unless the focus is inside it, and scroll its top to the top of the view. */
 export const vFocusOnCondition: ObjectDirective<HTMLElement, unknown> = {
-  mounted: check,
-  updated: check,
-  beforeUnmount(el) {
-    clearTimeout(timers.get(el));
-    timers.delete(el);
+  updated(el: HTMLElement, binding: DirectiveBinding<unknown>) {
+    if (binding.value && !binding.oldValue) bring(el);
   },
 };

@@ -5,7 +5,8 @@
 export interface ChatAccess {
   /** whether the user may use chat in the current group */
   AllowChat(): Promise<boolean>;
-  GetActiveChatsCount(): number;
+  /** nothing until the service has answered */
+  GetActiveChatsCount(): number | undefined;
   /** calls the listener whenever the count of active chats changes; gives the removal */
   onActiveChatUpdated(listener: () => void): () => void;
 }

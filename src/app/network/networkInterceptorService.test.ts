@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { createConfig } from '@/app/configuration/config';
+import { NetworkInterceptorService } from './networkInterceptorService';
+import type { NetworkMonitorService } from './networkMonitorService';
 import type { HttpResponse } from '@/platform/http';
 import {
   CHAT,
@@ -129,5 +132,34 @@ describe('networkInterceptorService', () => {
     await settle();
     expect(client.monitor.offline).toBe(true);
     expect(client.monitor.failed.all.get()).toEqual([`GET#${address}`]);
+  });
+});
+
+describe('NetworkInterceptorService without an answer', () => {
+  const config = createConfig();
+  const parkedWith = (reason: HttpResponse['reason']) => {
+    const parked: unknown[] = [];
+    const monitor = {
+      offline: false,
+      failed: { add: (c: unknown) => (parked.push(c), new Promise<never>(() => {})) },
+    } as unknown as NetworkMonitorService;
+    const handler = new NetworkInterceptorService(monitor, config);
+    const failure = {
+      status: 0,
+      reason,
+      data: null,
+      headers: {},
+      config: { method: 'GET', url: `${config.remoteServiceToken}12/reports/1` },
+    };
+    void handler.responseError(failure).catch(() => undefined);
+    return parked.length > 0;
+  };
+
+  it.each([
+    [undefined, true],
+    ['timeout', true],
+    ['unreadable', false],
+  ] as const)('parks a service request that failed as %s: %s', (reason, parked) => {
+    expect(parkedWith(reason)).toBe(parked);
   });
 });

@@ -11,7 +11,9 @@ import type { NetworkMonitorService } from './networkMonitorService';
  * host being down says nothing of the services, and must not stop navigation.
  * A POST whose answer was lost may have been taken already (an alert stored,
  * a reply sent): it is failed to its caller, who can check before sending it
- * again, unless it is marked as safe to send twice.
+ * again, unless it is marked as safe to send twice. An answer whose body
+ * broke off came from a reachable host: it fails to its caller, since
+ * parking it would hold every screen change until some later answer.
  */
 export class NetworkInterceptorService implements HttpHandler {
   constructor(
@@ -28,6 +30,7 @@ export class NetworkInterceptorService implements HttpHandler {
     if (
       isHttpFailure(failure) &&
       failure.status === 0 &&
+      failure.reason !== 'unreadable' &&
       isServiceAddress(this.config, failure.config.url) &&
       isReplayable(failure.config)
     )

@@ -124,6 +124,28 @@ describe('MessageReportDetailsScreen', () => {
     expect(h.wrapper.find('.member-list__status').text()).not.toMatch(/:$/);
   });
 
+  it.each([
+    ['the first page', [new Error('down'), memberPage([member('1', 'Ann')])], 1],
+    [
+      'a next page',
+      [memberPage([member('1', 'Ann')], '/next?Skip=50'), new Error('down'), memberPage([member('2', 'Ben')])],
+      2,
+    ],
+  ])('asks %s again in place at Try again after it failed', async (_, pages, shown) => {
+    const h = await openList({ pages });
+    const failure = () => h.wrapper.find('[role="alert"]');
+    if (shown === 2) {
+      scroll.view.endInView = true;
+      scroll.scrollToEnd();
+      await flushPromises();
+    }
+    expect(failure().text()).toContain('VALIDATION.MESSAGEREPORTS.FAILEDTORETRIEVE');
+    await failure().get('button').trigger('click');
+    await flushPromises();
+    expect(failure().exists()).toBe(false);
+    expect(h.wrapper.findAll('.member-table__name')).toHaveLength(shown);
+  });
+
   it('gives the rows of a searched list an address that names the search', async () => {
     const h = await openList({ pages: [memberPage([]), memberPage([member('4', 'Dana')])] });
     await h.wrapper.find('input[type="search"]').setValue('Dana');

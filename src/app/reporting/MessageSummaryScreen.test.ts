@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import SafeHtml from '@/platform/SafeHtml.vue';
 import { setupInfoTypes } from './messageReportService';
 import { mountReports, type ReportHarnessOptions } from './testing/harness';
@@ -58,12 +59,24 @@ describe('MessageSummaryScreen', () => {
     expect(h.wrapper.find('[data-export="csv"]').exists()).toBe(offered);
   });
 
-  it('shows the failure with 0 counts and hides the download row and the control panel', async () => {
+  it('shows the failure with no count as data, hides the download row and the panel, and loads again in place', async () => {
     const h = await openSummary({ summary: new Error('down') });
-    expect(h.wrapper.text()).toContain('MESSAGESUMMARY.EMPTYLIST');
-    expect(h.wrapper.findAll('.counter__count').map((c) => c.text())).toEqual(['0', '0', '0', '0', '0', '0', '0']);
+    expect(h.wrapper.get('[role="alert"]').text()).toContain('MESSAGESUMMARY.EMPTYLIST');
+    const counts = () => h.wrapper.findAll('.counter__count').map((c) => c.text());
+    expect(counts().every((c) => c === '–Not available')).toBe(true);
     expect(h.wrapper.find('[data-export="pdf"]').exists()).toBe(false);
     expect(h.wrapper.find('.control-panel').exists()).toBe(false);
+
+    let answer!: (value: ReturnType<typeof summary>) => void;
+    h.messagereports.getMessageSummaryForId.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await h.wrapper.get('[role="alert"] button').trigger('click');
+    await flushPromises();
+    // until the answer comes, every count is a loading mark, never a 0
+    expect(counts().every((c) => c === 'Loading')).toBe(true);
+    answer(summary());
+    await flushPromises();
+    expect(counts().slice(0, 4)).toEqual(['6', '10', '4', '5']);
+    expect(h.wrapper.find('[role="alert"]').exists()).toBe(false);
   });
 
   it('shows no control panel and no Stop for a delivered alert', async () => {

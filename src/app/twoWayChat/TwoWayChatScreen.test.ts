@@ -25,15 +25,42 @@ describe('TwoWayChatScreen', () => {
   });
 
   it.each([
-    ['the requested session', { activeChatSessionId: 2 }, [waiting, own], 2],
-    ['the first entry when the requested one is gone', { activeChatSessionId: 99 }, [own, waiting], 1],
+    ['the requested session that the user holds', { activeChatSessionId: 1 }, [waiting, own], 1],
     ['the first entry when the user holds it', {}, [own, waiting], 1],
     ['nothing when the first entry waits and none is requested', {}, [waiting, own], null],
+    // only the user's tap takes a waiting chat: an address may come from a bookmark, Back or a reload
+    ['nothing when the requested session waits', { activeChatSessionId: 2 }, [waiting, own], null],
   ])('opens %s', async (_case, params, active, opened) => {
     const screen = await open(params, { active });
     const fetched = screen.chat.GetMemberChats.mock.calls.map(([member]) => member - 9000);
     expect(fetched).toEqual(opened === null ? [] : [opened]);
+    expect(screen.chat.assignChat).not.toHaveBeenCalled();
     expect(screen.button('SEND')?.attributes('disabled')).toBe(opened === null ? '' : undefined);
+  });
+
+  it.each([
+    ['a list without it', [waiting, own]],
+    ['an empty list', []],
+  ])('says that the chat of the address has ended when it finds %s, and takes nothing', async (_case, active) => {
+    const screen = await open({ activeChatSessionId: 99 }, { active });
+    expect(screen.chat.assignChat).not.toHaveBeenCalled();
+    expect(screen.chat.GetMemberChats).not.toHaveBeenCalled();
+    expect(screen.wrapper.find('.chat__gone').text()).toContain('This chat has ended');
+    if (!active.length) return;
+    // the user chooses: the notice gives way to the chat chosen
+    await screen.wrapper.findAll('.chat__entry')[1].trigger('click');
+    await screen.settle();
+    expect(screen.wrapper.find('.chat__gone').exists()).toBe(false);
+    expect(screen.wrapper.find('[role="log"]').text()).toContain('hello from 9001');
+  });
+
+  it('says that the list failed, and loads it again in place at Try again', async () => {
+    const screen = await open({}, { active: [own], activeFailsFirst: true });
+    expect(screen.wrapper.get('[role="alert"]').text()).toContain('The chats could not be loaded.');
+    await screen.wrapper.get('[role="alert"] button').trigger('click');
+    await screen.settle();
+    expect(screen.wrapper.find('[role="alert"]').exists()).toBe(false);
+    expect(screen.wrapper.findAll('.chat__entry')).toHaveLength(1);
   });
 
   it('takes a waiting chat before it shows its messages', async () => {
@@ -91,6 +118,20 @@ describe('TwoWayChatScreen', () => {
       await screen.wrapper.find('textarea').trigger('keydown', { key: 'Enter' });
       expect(screen.chat.SendChatMessage).not.toHaveBeenCalled();
       expect(screen.chat.EndChat).not.toHaveBeenCalled();
+    });
+
+    it('shows who holds the chat now at once after a refused take', async () => {
+      const { screen, settleTake } = await takeSlowly();
+      screen.chat.getActiveOrCompletedChats.mockResolvedValueOnce([
+        own,
+        session(2, 3002, { AssignedIndName: 'Pat' }),
+        locked,
+      ]);
+      settleTake(false);
+      await screen.settle();
+      const entry = screen.wrapper.findAll('.chat__entry')[1];
+      expect(entry.text()).toContain('Locked');
+      expect(entry.text()).not.toContain('Waiting');
     });
 
     it('leaves the chat chosen meanwhile open when the take answers late', async () => {

@@ -249,6 +249,32 @@ describe('ChatService polls', () => {
     expect(chat.openedChatMemKey).toBe(0);
   });
 
+  it.each([
+    ['a transfer', (chat: ChatService) => chat.TransferChat(77, 3002)],
+    ['the end of the chat', (chat: ChatService) => chat.EndChat(9001)],
+  ])('keeps the chat closed after %s, whatever message fetch was still out', async (_case, close) => {
+    const env = setUp();
+    env.answer(`api/chats/active/${GROUP}/${USER}/9001`, []);
+    const chat = create(env);
+    await chat.GetMemberChats(9001);
+    // a fetch of the open chat leaves, and answers only after the chat was handed over or ended
+    let answer!: () => void;
+    env.http.request.mockImplementationOnce(
+      (config: RequestConfig) =>
+        new Promise<HttpResponse>(
+          (resolve) => (answer = () => resolve({ status: 200, data: [], headers: {}, config })),
+        ),
+    );
+    const late = chat.GetMemberChats(9001);
+    await close(chat);
+    answer();
+    await late;
+    expect(chat.openedChatMemKey).toBe(0);
+    env.seen.length = 0;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(env.paths().filter((p) => p.endsWith('/9001'))).toEqual([]);
+  });
+
   it('broadcasts a change of the chat session', async () => {
     const env = setUp();
     create(env);

@@ -135,8 +135,9 @@ function countOf(answer: unknown): number | undefined {
  */
 export class ChatService {
   readonly Events = chatEvents;
-  private activeCount = 0;
-  private completedCount = 0;
+  // unknown until the service has answered: a screen shows a loading mark, not a 0 that is no count
+  private activeCount: number | undefined;
+  private completedCount: number | undefined;
   openedChatMemKey = 0;
   openedChatMessagesCached: ChatMessage[] | undefined;
   /** the member whose messages the last seen list holds */
@@ -209,7 +210,7 @@ export class ChatService {
     return this.AllowChat();
   }
 
-  GetActiveChatsCount(): number {
+  GetActiveChatsCount(): number | undefined {
     return this.activeCount;
   }
 
@@ -219,7 +220,7 @@ export class ChatService {
     this.deps.events.broadcast(chatEvents.ActiveChatUpdated);
   }
 
-  GetCompletedChatsCount(): number {
+  GetCompletedChatsCount(): number | undefined {
     return this.completedCount;
   }
 
@@ -392,7 +393,8 @@ export class ChatService {
     } catch {
       return false;
     }
-    this.openedChatMemKey = 0;
+    // the chat is someone else's now: a fetch still out must not make it the open chat again
+    this.closeOpenChat();
     return true;
   }
 
@@ -401,7 +403,7 @@ export class ChatService {
     if (!ids) return Promise.reject();
     try {
       const res = await this.send('GET', `api/chats/endchat/${ids.group}/${ids.user}/${segment(memberKey)}`);
-      this.openedChatMemKey = 0;
+      this.closeOpenChat();
       return res.data;
     } catch (failure) {
       return Promise.reject(statusOf(failure));

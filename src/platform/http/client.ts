@@ -1,6 +1,15 @@
-import type { HttpHandler, HttpResponse, Method, ParamValue, RequestConfig } from './types';
+import type { HttpHandler, HttpResponse, Method, NoAnswerReason, ParamValue, RequestConfig } from './types';
 
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+
+/**
+ * How long a request waits for its whole answer. A host that takes the
+ * connection and never answers would otherwise keep its caller (and the busy
+ * flag) waiting for good. An upload sends its body within the same time, so
+ * it gets longer.
+ */
+export const ANSWER_TIME_LIMIT_MS = 30_000;
+export const UPLOAD_TIME_LIMIT_MS = 600_000;
 
 export class HttpClient {
   private readonly handlers: HttpHandler[] = [];
@@ -55,25 +64,50 @@ export class HttpClient {
       body = JSON.stringify(config.body);
       headers['Content-Type'] ??= 'application/json;charset=utf-8';
     }
+    const abort = new AbortController();
+    const timer = setTimeout(
+      () => abort.abort(),
+      config.timeoutMs ?? (config.formData ? UPLOAD_TIME_LIMIT_MS : ANSWER_TIME_LIMIT_MS),
+    );
+    const noAnswer = (reason?: NoAnswerReason): HttpResponse => ({
+      data: null,
+      status: 0,
+      headers: {},
+      config,
+      reason: abort.signal.aborted ? 'timeout' : reason,
+    });
     let res: Response;
+    let data: unknown = null;
     try {
-      res = await this.fetchImpl(buildUrl(config.url, config.params), {
-        method: config.method,
-        headers,
-        body,
-        ...(config.withCredentials ? { credentials: 'include' as const } : {}),
-      });
-    } catch {
-      throw { data: null, status: 0, statusText: '', headers: {}, config } satisfies HttpResponse;
+      try {
+        res = await this.fetchImpl(buildUrl(config.url, config.params), {
+          method: config.method,
+          headers,
+          body,
+          signal: abort.signal,
+          ...(config.withCredentials ? { credentials: 'include' as const } : {}),
+        });
+      } catch {
+        throw noAnswer();
+      }
+      try {
+        data = await readBody(res, config);
+      } catch {
+        // the headers alone are no answer: a body that breaks off fails the request like a lost
+        // connection; a failure status stands by itself, without its details
+        if (res.ok) throw noAnswer('unreadable');
+      }
+    } finally {
+      clearTimeout(timer);
     }
     const out: HttpResponse = {
-      data: await readBody(res, config),
+      data,
       status: res.status,
       statusText: res.statusText,
       headers: Object.fromEntries(res.headers.entries()),
       config,
     };
-    if (res.status < 200 || res.status >= 300) throw out;
+    if (!res.ok) throw out;
     return out;
   }
 }
@@ -94,7 +128,7 @@ export function buildUrl(url: string, params?: RequestConfig['params']): string 
 
 async function readBody(res: Response, config: RequestConfig): Promise<unknown> {
   if (config.responseType === 'blob') return res.blob();
-  const text = await res.text().catch(() => '');
+  const text = await res.text();
   if (config.responseType === 'text') return text;
   const type = res.headers.get('content-type') ?? '';
   if (!text) return null;

@@ -18,6 +18,8 @@ export interface RequestConfig {
   withCredentials?: boolean;
   /** marks used by handlers (retried after a refresh, a token request...) */
   marks?: Record<string, unknown>;
+  /** how long the request may wait for its whole answer, in ms; the client's limit when absent */
+  timeoutMs?: number;
 }
 
 /**
@@ -34,12 +36,21 @@ export function isReplayable(config: RequestConfig): boolean {
   return config.marks?.[REPLAYABLE_MARK] === true;
 }
 
+/**
+ * Why a request without a usable answer (status 0) ended, beyond a failed
+ * connection: the time limit passed before the whole answer came, or the body
+ * broke off or could not be read after the headers.
+ */
+export type NoAnswerReason = 'timeout' | 'unreadable';
+
 export interface HttpResponse<T = unknown> {
   data: T;
   status: number;
   statusText?: string;
   headers: Record<string, string>;
   config: RequestConfig;
+  /** set on a failure with status 0 that was not a failed connection */
+  reason?: NoAnswerReason;
 }
 
 /** A failed request: the same shape as an answer; status 0 when no answer came. */

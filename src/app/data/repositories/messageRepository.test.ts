@@ -171,6 +171,20 @@ describe('MessageRepository', () => {
     },
   );
 
+  it('keeps what was typed into a new part before the group settings answered', async () => {
+    const { repo } = repository({
+      settings: { SMSIntroText: 'School: ', DefaultEmailAddress: 'alerts@school.example', DefaultEmailName: 'School' },
+    });
+    const sms = await repo.defaultSms();
+    const email = await repo.defaultEmail();
+    sms.body = 'Buses run late';
+    email.fromAddress = 'head@school.example';
+    email.fromName = 'Head';
+    await settle();
+    expect(sms.body).toBe('Buses run late');
+    expect([email.fromAddress, email.fromName]).toEqual(['head@school.example', 'Head']);
+  });
+
   it('fills the e-mail sender from the group settings only when they are set', async () => {
     const { repo } = repository({ settings: { DefaultEmailAddress: 'alerts@school.example', DefaultEmailName: '' } });
     const part = await repo.defaultEmail();

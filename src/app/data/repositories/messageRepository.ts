@@ -115,10 +115,15 @@ export class MessageRepository extends Repository {
     return Promise.resolve(new this.context.model.types.message.contents.textToSpeech());
   }
 
-  /** A new text part at once; the group's intro text and length limit arrive when the settings answer. */
+  /**
+   * A new text part at once; the group's intro text and length limit arrive
+   * when the settings answer. The editor takes input meanwhile: the intro
+   * text goes only into a body still empty, never over what was typed.
+   */
   defaultSms(): Promise<TextMessage> {
     const part = new this.context.model.types.message.contents.sms();
     this.options.setting(settingKeys.SMSINTROTEXT).then((intro) => {
+      if (typeof part.body === 'string' && part.body !== '') return;
       // a flag is no intro text
       part.body = typeof intro === 'string' ? intro : '';
     }, ignore);
@@ -129,14 +134,15 @@ export class MessageRepository extends Repository {
     return Promise.resolve(part);
   }
 
-  /** A new e-mail part at once; the group's sender arrives when the settings answer. */
+  /** A new e-mail part at once; the group's sender arrives when the settings answer, and fills only what is still empty. */
   defaultEmail(): Promise<EmailMessage> {
     const part = new this.context.model.types.message.contents.email();
+    const blank = (value: unknown) => value === undefined || value === null || value === '';
     this.options.setting(settingKeys.DEFAULTEMAILADDRESS).then((address) => {
-      if (typeof address === 'string' && address !== '') part.fromAddress = address;
+      if (typeof address === 'string' && address !== '' && blank(part.fromAddress)) part.fromAddress = address;
     }, ignore);
     this.options.setting(settingKeys.DEFAULTEMAILNAME).then((name) => {
-      if (typeof name === 'string' && name !== '') part.fromName = name;
+      if (typeof name === 'string' && name !== '' && blank(part.fromName)) part.fromName = name;
     }, ignore);
     return Promise.resolve(part);
   }

@@ -83,12 +83,17 @@ describe('MessageBuilderSelection', () => {
     expect(wrapper.text()).toContain('No message builders found.');
   });
 
-  it('ends the loading text with a message when the list cannot be read', async () => {
-    const { wrapper, fixture } = setup();
+  it('ends the loading text with a message when the list cannot be read, and loads it again at Try again', async () => {
+    const { wrapper, fixture, rows } = setup();
     fixture.answer(() => ({ status: 500, body: { Message: 'Down' } }));
     await settle();
     expect(wrapper.text()).not.toContain('Loading message builders...');
-    expect(wrapper.find('[role="alert"]').text()).toBe('The message builders could not be loaded.');
+    expect(wrapper.find('[role="alert"]').text()).toContain('The message builders could not be loaded.');
+    fixture.answer((r) => (r.url.endsWith('/MessageBuilders') ? { body: typedList(LIST) } : undefined));
+    await wrapper.get('[role="alert"] button').trigger('click');
+    await settle();
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false);
+    expect(rows().length).toBeGreaterThan(0);
   });
 
   it.each([

@@ -28,9 +28,9 @@ function setup(list: Promise<unknown[]>, fileupload = true) {
   const go = vi.fn(() => Promise.resolve(true));
   const alert = { recipients: [{ $type: recipientTypes.ALLMEMBERS }] };
   const registry = new Registry();
-  registry.stub('datacontext', {
-    message: { getAll: () => list, getTemplate: vi.fn(() => Promise.resolve(alert)) },
-  } as unknown as DataContext);
+  const getAll = vi.fn(() => list);
+  const getTemplate = vi.fn((): Promise<unknown> => Promise.resolve(alert));
+  registry.stub('datacontext', { message: { getAll, getTemplate } } as unknown as DataContext);
   registry.stub('messageService', { set: (a: Promise<unknown>) => a } as unknown as MessageService);
   registry.stub('messageRecipientsService', {
     clean: () => Promise.resolve(),
@@ -50,7 +50,7 @@ function setup(list: Promise<unknown[]>, fileupload = true) {
       stubs: { LoaderIcon: true },
     },
   });
-  return { wrapper, errors, go, rememberPick };
+  return { wrapper, errors, go, rememberPick, getAll, getTemplate, alert };
 }
 
 describe('SavedMessagesScreen', () => {
@@ -80,11 +80,42 @@ describe('SavedMessagesScreen', () => {
     expect(wrapper.text()).toContain('MESSAGESENDING.CONTENT.SAVED.EMPTYLIST');
   });
 
-  it('lists the failure and keeps the loading line when the list cannot be read', async () => {
-    const { wrapper, errors } = setup(Promise.reject({ status: 500 }));
+  it('says that the list failed, and loads it again in place at a tap on Try again', async () => {
+    const { wrapper, getAll } = setup(Promise.reject({ status: 500 }));
     await settle();
-    expect(errors.add).toHaveBeenCalledWith(FAILED_TO_RETRIEVE_LIST);
-    expect(wrapper.text()).toContain('MESSAGESENDING.CONTENT.SAVED.LOADING');
+    expect(wrapper.get('[role="alert"]').text()).toContain(FAILED_TO_RETRIEVE_LIST);
+    expect(wrapper.text()).not.toContain('MESSAGESENDING.CONTENT.SAVED.LOADING');
+    getAll.mockReturnValueOnce(Promise.resolve(saved));
+    await wrapper.get('[role="alert"] button').trigger('click');
+    await settle();
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false);
+    expect(wrapper.findAll('.saved__entry')).toHaveLength(3);
+  });
+
+  it('loads one pick at a time, marks its row, and takes picks again after a failure', async () => {
+    const { wrapper, go, rememberPick, getTemplate, alert } = setup(Promise.resolve(saved));
+    await settle();
+    let fail!: () => void;
+    getTemplate.mockReturnValueOnce(new Promise((_resolve, reject) => (fail = () => reject(new Error('gone')))));
+    const rows = () => wrapper.findAll('.saved__entry');
+    await rows()[0].trigger('click');
+    await rows()[1].trigger('click');
+    await settle();
+    expect(rows()[0].attributes('aria-busy')).toBe('true');
+    expect(rows()[0].find('loader-icon-stub').exists()).toBe(true);
+    expect(rows()[1].attributes('aria-disabled')).toBe('true');
+    expect(rememberPick.mock.calls).toEqual([[saved[0]]]);
+    expect(getTemplate).toHaveBeenCalledTimes(1);
+
+    fail();
+    await settle();
+    expect(rows()[0].attributes('aria-busy')).toBeUndefined();
+    expect(go).not.toHaveBeenCalled();
+    getTemplate.mockReturnValueOnce(Promise.resolve(alert));
+    await rows()[1].trigger('click');
+    await settle();
+    expect(rememberPick).toHaveBeenLastCalledWith(saved[1]);
+    expect(go).toHaveBeenCalledWith('sendamessage.recipients.typeSelection');
   });
 
   it('stores a tapped alert as the pick and opens its recipient screen', async () => {

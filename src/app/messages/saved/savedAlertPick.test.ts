@@ -61,23 +61,31 @@ describe('createSavedAlertPick', () => {
     expect(options.go).toHaveBeenCalledWith('sendamessage.recipients.groupSelection');
   });
 
-  it('stores a second tap while the first loads, but loads only the first', async () => {
+  it('takes no second tap while the first loads: the pick stored, loaded and opened is the first', async () => {
     const { picker, options, release } = setup();
-    const picking = picker.pick(entry(100, 1));
+    const first = entry(100, 1);
+    const picking = picker.pick(first);
+    expect(picker.loading()).toBe(first);
     await expect(picker.pick(entry(300, 1))).resolves.toBe(false);
-    expect(options.rememberPick).toHaveBeenCalledTimes(2);
+    expect(options.rememberPick.mock.calls).toEqual([[first]]);
     expect(options.getTemplate).toHaveBeenCalledTimes(1);
     release({ recipients: [] } as unknown as Message);
     await picking;
     expect(options.go).toHaveBeenCalledTimes(1);
   });
 
-  it('lists the failure and ignores further taps', async () => {
-    const { picker, options } = setup();
+  it('lists a failure and takes the next pick, which is stored and loaded in its place', async () => {
+    const { picker, options, release } = setup();
     options.getTemplate.mockReturnValueOnce(Promise.reject(new Error('self link not found')));
     await expect(picker.pick(entry(100, 1))).resolves.toBe(false);
     expect(options.errors.add).toHaveBeenCalledWith(FAILED_TO_RETRIEVE_ALERT);
-    await picker.pick(entry(100, 1));
-    expect(options.getTemplate).toHaveBeenCalledTimes(1);
+    expect(picker.busy()).toBe(false);
+    const second = entry(300, 1);
+    const picking = picker.pick(second);
+    release({ recipients: [] } as unknown as Message);
+    await expect(picking).resolves.toBe(true);
+    expect(options.rememberPick).toHaveBeenLastCalledWith(second);
+    expect(options.getTemplate).toHaveBeenCalledTimes(2);
+    expect(options.go).toHaveBeenCalledTimes(1);
   });
 });

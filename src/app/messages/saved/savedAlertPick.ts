@@ -40,17 +40,18 @@ export interface SavedAlertPickOptions extends SavedAlertSources {
 }
 
 /**
- * Picking from the saved-alert list. Every tap is stored as the pick; only
- * the first is loaded. After a failure the list takes no further picks until
- * it is opened again, as the loading alert may be half installed.
+ * Picking from the saved-alert list, one pick at a time: a tap while a pick
+ * loads changes nothing, so the alert shown, the pick stored for a reload and
+ * the alert sent are the same one. A failed pick leaves the list open to the
+ * next; that pick installs its own alert over what the failed one left.
  */
 export function createSavedAlertPick(options: SavedAlertPickOptions) {
-  let busy = false;
+  let loading: SavedAlertEntry | null = null;
 
   async function pick(entry: SavedAlertEntry): Promise<boolean> {
+    if (loading) return false;
+    loading = entry;
     options.rememberPick(entry);
-    if (busy) return false;
-    busy = true;
     try {
       const alert = await loadSavedAlert(options, entry);
       await options.go(recipientScreenOf(alert));
@@ -58,8 +59,10 @@ export function createSavedAlertPick(options: SavedAlertPickOptions) {
     } catch {
       options.errors.add(FAILED_TO_RETRIEVE_ALERT);
       return false;
+    } finally {
+      loading = null;
     }
   }
 
-  return { pick, busy: () => busy };
+  return { pick, busy: () => loading !== null, loading: () => loading };
 }

@@ -44,6 +44,8 @@ interface Options {
   recipient?: string;
   now?: string;
   prepare?: (alert: Message) => void;
+  /** the group's delivery start hour answers only once this settles */
+  startHourAnswers?: Promise<void>;
 }
 
 async function setup(options: Options = {}) {
@@ -57,8 +59,10 @@ async function setup(options: Options = {}) {
     GrpStatus: 'A',
     RecurringScheduledMessages: 'True',
   };
-  const read = (key: string) =>
-    Promise.resolve(readGroupValue({ $values: Object.entries(values).map(([Key, Value]) => ({ Key, Value })) }, key));
+  const read = async (key: string) => {
+    if (key === 'DeliveryStartHour') await options.startHourAnswers;
+    return readGroupValue({ $values: Object.entries(values).map(([Key, Value]) => ({ Key, Value })) }, key);
+  };
   const scheduleService = new MessageScheduleService({
     model: fixture.model,
     datetime,
@@ -124,6 +128,18 @@ describe('ScheduleScreen', () => {
   });
   afterEach(() => {
     Settings.defaultZone = zone;
+  });
+
+  it('keeps its editors disabled, with a loading mark, until the group hours that fill them have answered', async () => {
+    let answer!: () => void;
+    const { wrapper } = await setup({ startHourAnswers: new Promise((resolve) => (answer = resolve)) });
+    const form = () => wrapper.get('.schedule__times');
+    expect(form().attributes('inert')).toBeDefined();
+    expect(wrapper.find('.schedule__title .loader-icon').exists()).toBe(true);
+    answer();
+    await settle();
+    expect(form().attributes('inert')).toBeUndefined();
+    expect(wrapper.find('.schedule__title .loader-icon').exists()).toBe(false);
   });
 
   it('opens a new voice alert at 15:00 on the group hours, to send now and continue tomorrow', async () => {

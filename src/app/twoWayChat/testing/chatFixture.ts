@@ -56,6 +56,8 @@ export interface ChatFixtureOptions {
   width?: number;
   /** the deployment's support telephone number */
   supportPhone?: string;
+  /** the first loading of the active list fails */
+  activeFailsFirst?: boolean;
 }
 
 /** A chat screen over a memory router, with a stubbed chat service. */
@@ -80,13 +82,18 @@ export async function mountChatScreen(
   const common = new Common(events, translator);
   common.sleep = () => Promise.resolve();
   const features: Record<string, string> = { GrpStatus: 'A', ChatCreditsThreshold: '10', ...options.features };
+  let failFirst = options.activeFailsFirst === true;
   const chat = {
     AllowChat: vi.fn(async () => options.allowed ?? true),
     GetActiveChatsCount: vi.fn(() => 0),
     GetCompletedChatsCount: vi.fn(() => 0),
-    getActiveOrCompletedChats: vi.fn(async (active: boolean, _search?: string | null) =>
-      structuredClone(active ? (options.active ?? []) : (options.completed ?? [])),
-    ),
+    getActiveOrCompletedChats: vi.fn(async (active: boolean, _search?: string | null) => {
+      if (active && failFirst) {
+        failFirst = false;
+        return Promise.reject(500);
+      }
+      return structuredClone(active ? (options.active ?? []) : (options.completed ?? []));
+    }),
     GetMemberChats: vi.fn(async (member: number) => messages(`hello from ${member}`)),
     assignChat: vi.fn(async () => true),
     SendChatMessage: vi.fn(async () => true),
