@@ -177,7 +177,9 @@ test.describe('keyboard, focus and the phone menu', () => {
   });
 });
 
-test('the content library address asks for a login first and offers no Insert without an alert', async ({ page }) => {
+test('the content library address asks for a login first and offers no Insert or Cancel without an alert', async ({
+  page,
+}) => {
   await setWidth(page, widths.desktop);
   await page.goto('/#/content');
   await expect(page).toHaveURL(/#\/login/);
@@ -189,7 +191,8 @@ test('the content library address asks for a login first and offers no Insert wi
   await expect(main(page).getByRole('heading', { level: 1, name: 'Content Management' })).toBeVisible();
   await main(page).getByRole('button', { name: 'images/' }).first().click();
   await main(page).locator('.library__panel--files .library__open').first().click();
-  await expect(main(page).getByRole('button', { name: 'Cancel' })).toBeVisible();
+  await expect(main(page).getByRole('img', { name: /\.png$/ })).toBeVisible();
+  await expect(main(page).getByRole('button', { name: 'Cancel' })).toHaveCount(0);
   await expect(main(page).getByRole('button', { name: 'Insert' })).toHaveCount(0);
 });
 
