@@ -1,13 +1,23 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type ProxyOptions } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 
 const standIn = process.env.STAND_IN_URL ?? `http://127.0.0.1:${process.env.STAND_IN_PORT ?? 3100}`;
+/**
+ * A connection that the stand-in drops (its `dropConnections` switch) is dropped
+ * for the page too, so the page meets a lost network, as it would without the
+ * proxy, rather than a 502 answer from the proxy.
+ */
+const passDroppedConnections: ProxyOptions['configure'] = (proxy) => {
+  proxy.on('error', (_error, _request, response) => {
+    if ('req' in response && !response.headersSent) response.socket?.destroy();
+  });
+};
 // the service paths that the dev server and the preview server hand to the stand-in
 const proxy = Object.fromEntries(
   ['/CorvaneAPI', '/ChatAPI', '/language/translate', '/__stand-in'].map((p) => [
     p,
-    { target: standIn, changeOrigin: false },
+    { target: standIn, changeOrigin: false, configure: passDroppedConnections },
   ]),
 );
 
