@@ -47,6 +47,28 @@ describe('StateService', () => {
     expect(s.href('report.summary', { messageReportId: 'a b/7' })).toBe('/report/a%20b%2F7');
   });
 
+  it('tells a change asked for by name from one that comes from the address, with a shared address too', async () => {
+    const s = await states();
+    s.add({ name: 'compose', url: '/compose', component: Screen });
+    s.add({ name: 'compose.new', parent: 'compose', url: '', component: Screen });
+    const seen: [string, boolean | undefined][] = [];
+    s.onStart((e) => void seen.push([e.to.name, e.fromAddress]));
+    await s.go('compose.new');
+    await s.go('home');
+    await s.router.push('/compose');
+    await s.go('home');
+    // a change to the screen already shown starts nothing: the next address change is still the address's
+    await s.go('home');
+    await s.router.push('/login');
+    expect(seen).toEqual([
+      ['compose.new', false],
+      ['home', false],
+      ['compose.new', true],
+      ['home', false],
+      ['login', true],
+    ]);
+  });
+
   it('writes parameters into the address as a step of the history, without a screen change', async () => {
     const s = await states();
     s.add({ name: 'chat', url: '/chat?session', component: Screen, data: { followsQuery: true } });

@@ -41,6 +41,12 @@ export interface StateInfo {
 export interface StateChangeEvent {
   to: StateInfo;
   from: StateInfo;
+  /**
+   * The change comes from the page's address (typed, a link, Back or
+   * Forward, the first address), not from `go()`. Two states that share an
+   * address can only be told apart by name.
+   */
+  fromAddress?: boolean;
   preventDefault(): void;
   readonly defaultPrevented: boolean;
 }
@@ -74,11 +80,14 @@ export class StateService {
   private pending: Promise<void> | null = null;
   /** the address that `writeParams` is putting in place: it changes no screen */
   private written: string | null = null;
+  /** the state that `go()` asked for last, until its change starts */
+  private asked: string | null = null;
 
   constructor(readonly router: Router) {
     router.beforeEach(async (to, from) => {
       if (this.written !== null && this.written === to.fullPath) return true;
-      const event = this.makeEvent(to, from);
+      const event = this.makeEvent(to, from, this.asked !== to.name);
+      this.asked = null;
       for (const listener of [...this.startListeners]) await listener(event);
       return !event.defaultPrevented;
     });
@@ -169,8 +178,13 @@ export class StateService {
     if (this.pending && !this.declared.has(name)) return this.pending.then(() => this.go(name, params, options));
     const location = this.location(name, params);
     this.extraParams = { name, params: location.extra };
+    this.asked = name;
     const push = options.replace ? this.router.replace(location) : this.router.push(location);
-    return push.then((failure) => !failure);
+    return push.then((failure) => {
+      // a change to the screen already shown starts nothing: the name must not mark a later address change
+      if (this.asked === name) this.asked = null;
+      return !failure;
+    });
   }
 
   /**
@@ -238,11 +252,16 @@ export class StateService {
     return { name, params, data: { ...(this.data(name) ?? route.meta) } };
   }
 
-  private makeEvent(to: RouteLocationNormalized, from: RouteLocationNormalized): StateChangeEvent {
+  private makeEvent(
+    to: RouteLocationNormalized,
+    from: RouteLocationNormalized,
+    fromAddress: boolean,
+  ): StateChangeEvent {
     let prevented = false;
     return {
       to: this.info(to),
       from: from.name ? this.current.value : EMPTY,
+      fromAddress,
       preventDefault: () => {
         prevented = true;
       },
