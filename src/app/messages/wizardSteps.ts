@@ -294,8 +294,7 @@ export class WizardSteps implements PickMemory {
       await this.composeRedirect(event, target);
     } else if (target === RECORD && !event.defaultPrevented && !this.records()) {
       // re-recording a recording that the alert holds would lose its upload: the voice container shows it
-      event.preventDefault();
-      void this.states.go(VOICE, {}, { replace: !event.from.name }).catch(() => undefined);
+      this.turnAside(event, VOICE);
     }
   }
 
@@ -333,9 +332,21 @@ export class WizardSteps implements PickMemory {
     this.navigation.route.compose.override = override;
     const destination = target === COMPOSE ? (override ?? QUICK) : override;
     if (!destination) return;
+    this.turnAside(event, destination);
+  }
+
+  /**
+   * Opens another state in place of the one asked for: in the same step of
+   * the history (so Back does not lead into the redirect again, and an
+   * address typed inside the app is not taken back); an editor state that is
+   * not registered leaves the change refused.
+   */
+  private turnAside(event: StateChangeEvent, destination: string): void {
+    if (event.redirect) {
+      event.redirect(destination);
+      return;
+    }
     event.preventDefault();
-    // the first screen replaces the address it came from, so Back does not lead into the redirect again;
-    // an editor state that is not registered leaves the change refused
     void this.states.go(destination, {}, { replace: !event.from.name }).catch(() => undefined);
   }
 }

@@ -69,6 +69,31 @@ describe('StateService', () => {
     ]);
   });
 
+  it('lets a listener turn a change aside to another state, unless another cancels it or the state is unknown', async () => {
+    const s = await states();
+    let cancel = false;
+    let aside = 'login';
+    s.onStart((e) => {
+      if (e.to.name === 'report.summary') e.redirect?.(aside, { prev: 'home' });
+    });
+    s.onStart((e) => {
+      if (cancel) e.preventDefault();
+    });
+    await s.router.push('/report/7');
+    expect(s.current.value).toMatchObject({ name: 'login', params: { prev: 'home' } });
+    expect(s.router.currentRoute.value.fullPath).toBe('/login?prev=home');
+
+    await s.go('home');
+    cancel = true;
+    await expect(s.go('report.summary', { messageReportId: '7' })).resolves.toBe(false);
+    expect(s.current.value.name).toBe('home');
+
+    cancel = false;
+    aside = 'nowhere';
+    await expect(s.go('report.summary', { messageReportId: '7' })).resolves.toBe(false);
+    expect(s.current.value.name).toBe('home');
+  });
+
   it('writes parameters into the address as a step of the history, without a screen change', async () => {
     const s = await states();
     s.add({ name: 'chat', url: '/chat?session', component: Screen, data: { followsQuery: true } });

@@ -48,6 +48,13 @@ export interface StateChangeEvent {
    */
   fromAddress?: boolean;
   preventDefault(): void;
+  /**
+   * Replaces the change with one to another state, in the same step of the
+   * browser's history, unless another listener cancels it. A change from the
+   * address can only be turned aside this way: cancelled, it would take the
+   * address back.
+   */
+  redirect?(name: string, params?: Params): void;
   readonly defaultPrevented: boolean;
 }
 
@@ -86,10 +93,15 @@ export class StateService {
   constructor(readonly router: Router) {
     router.beforeEach(async (to, from) => {
       if (this.written !== null && this.written === to.fullPath) return true;
-      const event = this.makeEvent(to, from, this.asked !== to.name);
+      const { event, redirected } = this.makeEvent(to, from, this.asked !== to.name);
       this.asked = null;
       for (const listener of [...this.startListeners]) await listener(event);
-      return !event.defaultPrevented;
+      const target = redirected();
+      if (target === 'cancelled') return false;
+      if (!target) return true;
+      const location = this.location(target.name, target.params);
+      this.extraParams = { name: target.name, params: location.extra };
+      return { name: location.name, params: location.params, query: location.query };
     });
     router.afterEach((to, from, failure) => {
       if (this.written !== null && this.written === to.fullPath) {
@@ -256,19 +268,26 @@ export class StateService {
     to: RouteLocationNormalized,
     from: RouteLocationNormalized,
     fromAddress: boolean,
-  ): StateChangeEvent {
+  ): { event: StateChangeEvent; redirected: () => { name: string; params: Params } | 'cancelled' | null } {
     let prevented = false;
-    return {
+    let target: { name: string; params: Params } | null = null;
+    const event: StateChangeEvent = {
       to: this.info(to),
       from: from.name ? this.current.value : EMPTY,
       fromAddress,
       preventDefault: () => {
         prevented = true;
       },
+      redirect: (name, params = {}) => {
+        // a state that can't be opened leaves the change refused
+        if (this.has(name)) target = { name, params };
+        else prevented = true;
+      },
       get defaultPrevented() {
-        return prevented;
+        return prevented || target !== null;
       },
     };
+    return { event, redirected: () => (prevented ? 'cancelled' : target) };
   }
 }
 
