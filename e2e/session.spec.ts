@@ -240,11 +240,13 @@ test.describe('when the session ends under the user', () => {
 });
 
 test.describe('the administrator form', () => {
-  for (const width of [widths.phone, widths.desktop]) {
+  for (const width of [widths.phone, widths.tablet, widths.desktop]) {
     test(`opens by keyboard with empty fields and the focus in its e-mail field, at ${width} px`, async ({ page }) => {
       await setWidth(page, width);
       await page.goto('/#/login');
       await expect(loginId(page)).toBeFocused();
+      // the administrator keys are heard once the screen is drawn and their code has come
+      await page.waitForLoadState('networkidle');
       await page.keyboard.type('QELADM');
       const email = page.getByRole('textbox', { name: 'Email' });
       const group = page.getByRole('textbox', { name: 'Group ID' });

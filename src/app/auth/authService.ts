@@ -265,7 +265,6 @@ export class AuthService {
    * reload or a guarded address shows the login screen.
    */
   logOut(): void {
-    this.sessionEnded = false;
     this.refreshBarred = true;
     void this.endStoredSession();
     this.endSessionHere();
@@ -334,7 +333,7 @@ export class AuthService {
       this.refreshing.messaging = undefined;
       const held = this.flags.messaging;
       this.logOut();
-      // set after the logout, which clears it; the login screen it opens reads it once it is drawn
+      // the login screen that the logout opens reads it once it is drawn
       this.sessionEnded = held;
       throw failure;
     }

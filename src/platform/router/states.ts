@@ -93,15 +93,14 @@ export class StateService {
   constructor(readonly router: Router) {
     router.beforeEach(async (to, from) => {
       if (this.written !== null && this.written === to.fullPath) return true;
-      const { event, redirected } = this.makeEvent(to, from, this.asked !== to.name);
+      const event = this.makeEvent(to, from, this.asked !== to.name);
       this.asked = null;
       for (const listener of [...this.startListeners]) await listener(event);
-      const target = redirected();
-      if (target === 'cancelled') return false;
-      if (!target) return true;
-      const location = this.location(target.name, target.params);
-      this.extraParams = { name: target.name, params: location.extra };
-      return { name: location.name, params: location.params, query: location.query };
+      const target = event.cancelled ? null : event.target;
+      if (!target) return !event.defaultPrevented;
+      const { extra, ...location } = this.location(target.name, target.params);
+      this.extraParams = { name: target.name, params: extra };
+      return location;
     });
     router.afterEach((to, from, failure) => {
       if (this.written !== null && this.written === to.fullPath) {
@@ -264,30 +263,22 @@ export class StateService {
     return { name, params, data: { ...(this.data(name) ?? route.meta) } };
   }
 
-  private makeEvent(
-    to: RouteLocationNormalized,
-    from: RouteLocationNormalized,
-    fromAddress: boolean,
-  ): { event: StateChangeEvent; redirected: () => { name: string; params: Params } | 'cancelled' | null } {
-    let prevented = false;
-    let target: { name: string; params: Params } | null = null;
-    const event: StateChangeEvent = {
+  private makeEvent(to: RouteLocationNormalized, from: RouteLocationNormalized, fromAddress: boolean) {
+    const event = {
       to: this.info(to),
       from: from.name ? this.current.value : EMPTY,
       fromAddress,
-      preventDefault: () => {
-        prevented = true;
-      },
-      redirect: (name, params = {}) => {
-        // a state that can't be opened leaves the change refused
-        if (this.has(name)) target = { name, params };
-        else prevented = true;
-      },
+      cancelled: false,
+      target: null as { name: string; params: Params } | null,
+      preventDefault: () => void (event.cancelled = true),
+      // a state that can't be opened leaves the change refused
+      redirect: (name: string, params: Params = {}) =>
+        void (this.has(name) ? (event.target = { name, params }) : (event.cancelled = true)),
       get defaultPrevented() {
-        return prevented || target !== null;
+        return event.cancelled || event.target !== null;
       },
     };
-    return { event, redirected: () => (prevented ? 'cancelled' : target) };
+    return event;
   }
 }
 

@@ -87,6 +87,10 @@ async function setup(options: Options = {}) {
     global: { plugins: [states.router, i18nPlugin(translator)], provide: { [registryKey as symbol]: registry } },
   });
   await flushPromises();
+  // the administrator keys are heard once the screen is drawn and its code has come
+  vi.advanceTimersByTime(0);
+  await vi.dynamicImportSettled();
+  await flushPromises();
 
   const field = (name: string) => wrapper.find(`input[name="${name}"]`);
   const alerts = () => wrapper.findAll('[role="alert"]').map((a) => a.text());
@@ -96,6 +100,8 @@ async function setup(options: Options = {}) {
   };
   const submit = async () => {
     await wrapper.get('form').trigger('submit');
+    // the lock-out rules load with the first login attempt
+    await vi.dynamicImportSettled();
     await flushPromises();
   };
   const finish = async (ok: boolean) => {
