@@ -238,8 +238,9 @@ export class WizardSteps implements PickMemory {
    */
   keepAlert(): void {
     const owner = this.sources.owner();
+    if (!owner) return;
     const { alert, settling } = this.sources.composing();
-    if (!owner || !alert || settling) return;
+    if (!alert || settling) return;
     const draft = this.sources.wire(alert);
     if (!isRecord(draft)) return;
     const record: KeptRecord = { owner, pick: this.keptRecord()?.pick, draft };
