@@ -1,4 +1,4 @@
-import { DateTime } from '@/app/time/luxon';
+import type { DateTime } from '@/app/time/luxon';
 import type { ChatHistoryRow } from './chatService';
 
 export type HistorySortField =
