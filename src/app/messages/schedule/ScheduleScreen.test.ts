@@ -272,6 +272,30 @@ describe('ScheduleScreen', () => {
     },
   );
 
+  it('tells of an end in the skipped hour whether the day or the time comes second, and each time it is set again', async () => {
+    const { wrapper, times, schedule } = await setup({ now: '2027-03-10T09:00' });
+    const moved = () => wrapper.find('.schedule__moved');
+    // the editor sets the hour and minute on the day it holds, as a user's typing does
+    const typeEnd = async (hour: number, minute: number) => {
+      times()[1].vm.$emit('update:model', (times()[1].props('model') as DateTime).set({ hour, minute }));
+      await settle();
+    };
+    times()[0].vm.$emit('update:model', at('2027-03-10T01:00'));
+    await typeEnd(2, 15);
+    expect(moved().exists()).toBe(false);
+    wrapper.findComponent(LocalDateInput).vm.$emit('update:modelValue', at('2027-03-14T00:00'));
+    await settle();
+    expect(schedule().endTime).toBe('2027-03-14T07:15:00.000Z');
+    expect(moved().text()).toContain('MESSAGESENDING.SCHEDULE.TIMEMOVED');
+    expect((times()[1].props('model') as DateTime).toFormat('HH:mm')).toBe('03:15');
+
+    await typeEnd(4, 0);
+    expect(moved().exists()).toBe(false);
+    await typeEnd(2, 45);
+    expect(schedule().endTime).toBe('2027-03-14T07:45:00.000Z');
+    expect(moved().text()).toContain('MESSAGESENDING.SCHEDULE.TIMEMOVED');
+  });
+
   it('sends a time that occurs twice as the first of the two, which reads back as shown', async () => {
     const { wrapper, times, schedule } = await setup({ now: '2027-11-01T09:00' });
     wrapper.findComponent(LocalDateInput).vm.$emit('update:modelValue', at('2027-11-07T00:00'));
