@@ -1,0 +1,175 @@
+import type { Page } from '@playwright/test';
+import type { DateTime } from 'luxon';
+import {
+  test,
+  expect,
+  edgeInstants,
+  logIn,
+  main,
+  openMenu,
+  openSendAnAlert,
+  sentAlerts,
+  setWidth,
+  shotsIn,
+  standIn,
+  topBar,
+  walkZones,
+  widths,
+} from './support';
+
+const shot = shotsIn('zone-walks');
+
+/**
+ * The hours at which the UTC day and the account's day differ, in every
+ * account zone, and the nights of 2027 when the clocks change (Berlin and New
+ * York, spring and autumn), at an hour next to the change.
+ */
+const walks: { at: string; zone: string }[] = [
+  ...edgeInstants.flatMap((at) => walkZones.map((zone) => ({ at, zone }))),
+  { at: '2027-03-14T06:30:00.000Z', zone: 'America/New_York' },
+  { at: '2027-11-07T05:30:00.000Z', zone: 'America/New_York' },
+  { at: '2027-03-28T00:30:00.000Z', zone: 'Europe/Berlin' },
+  { at: '2027-10-31T00:30:00.000Z', zone: 'Europe/Berlin' },
+];
+
+async function switches(page: Page, values: Record<string, unknown>): Promise<void> {
+  expect((await page.request.post(standIn('/__stand-in/switches'), { data: values })).ok()).toBe(true);
+}
+
+/** Writes a quick text alert to all members and goes on to the schedule step. */
+async function quickAlertToSchedule(page: Page): Promise<void> {
+  await openSendAnAlert(page);
+  await page.getByRole('button', { name: 'Write a quick alert' }).click();
+  await page.getByRole('textbox', { name: 'Subject' }).fill('Snow day');
+  await page.getByRole('textbox', { name: 'Message' }).fill('Demo School is closed today.');
+  await topBar(page).getByRole('button', { name: 'Contacts' }).click();
+  await main(page).getByRole('button', { name: 'All Members Contacts: 250', exact: true }).click();
+  await topBar(page).getByRole('button', { name: 'Schedule' }).click();
+  await expect(page).toHaveURL(/#\/sendamessage\/schedule$/);
+}
+
+/** The name of the only alert posted so far. */
+async function postedName(page: Page): Promise<string> {
+  const sent = await sentAlerts<{ name: string }>(page);
+  expect(sent).toHaveLength(1);
+  return sent[0].body.name;
+}
+
+const currentRow = (page: Page, name: string) =>
+  main(page).locator('.report-row').filter({ has: page.locator('.report-row__name', { hasText: name }) });
+
+test.describe('the roads at every hour in every account zone', () => {
+  for (const { at, zone } of walks) {
+    test.describe(`at ${at} for an account in ${zone}`, () => {
+      test.use({
+        clockAt: at,
+        expectedConsoleErrors: [
+          [{ text: /status of 400|status of 502/, url: /\/token(\?|$)|\/CorvaneAPI\/1\.0\/\d+\/messages$/ }],
+          { scope: 'test' },
+        ],
+      });
+
+      test('a sent alert is on the Current tab at once', async ({ page }) => {
+        await switches(page, { accountTimezone: zone });
+        await setWidth(page, widths.phone);
+        await logIn(page);
+        await quickAlertToSchedule(page);
+        await main(page).locator('[data-action="send"]').click();
+        await expect(page).toHaveURL(/#\/dashboard$/);
+        await expect(currentRow(page, await postedName(page))).toHaveCount(1);
+      });
+
+      test('after a lost answer, the second tap finds the alert and posts nothing', async ({ page }) => {
+        await switches(page, { accountTimezone: zone });
+        await setWidth(page, widths.phone);
+        await logIn(page);
+        await quickAlertToSchedule(page);
+        let cut = 1;
+        await page.route(/\/CorvaneAPI\/1\.0\/\d+\/messages$/, async (route) => {
+          if (route.request().method() !== 'POST' || cut-- <= 0) return route.fallback();
+          // the service takes the alert; its answer never reaches the client
+          await route.fetch();
+          await route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' });
+        });
+        const send = main(page).locator('[data-action="send"]');
+        await send.click();
+        await expect(page.getByRole('alert').filter({ hasText: /No answer came for the alert "/ })).toBeVisible();
+        await send.click();
+        await expect(
+          page.getByRole('alert').filter({ hasText: /had reached the service and is among the current alerts/ }),
+        ).toBeVisible();
+        const name = await postedName(page);
+        // the one alert is on the Current tab too
+        await topBar(page).getByRole('button', { name: 'Home' }).click();
+        await expect(page).toHaveURL(/#\/dashboard$/);
+        await expect(currentRow(page, name)).toHaveCount(1);
+        expect(await sentAlerts(page)).toHaveLength(1);
+      });
+    });
+  }
+});
+
+/** Types a day into a desktop date field and takes it with Enter. */
+async function typeDay(page: Page, label: string, day: DateTime): Promise<void> {
+  const field = main(page).getByLabel(label, { exact: true });
+  await field.fill(day.toFormat('MM/dd/yyyy'));
+  await field.press('Enter');
+  await expect(field).toHaveValue(day.toFormat('MM/dd/yyyy'));
+}
+
+test.describe('chat history over one day in the account zone', () => {
+  for (const { at, zone } of walks.filter((w) => w.zone === 'Asia/Tokyo' || w.at.startsWith('2027-03'))) {
+    test.describe(`at ${at} for an account in ${zone}`, () => {
+      test.use({ clockAt: at });
+
+      test('a one-day range finds that day’s chat, and the export asks for the same day', async ({
+        page,
+        startedAt,
+      }) => {
+        await switches(page, { accountTimezone: zone });
+        await setWidth(page, widths.desktop);
+        await logIn(page);
+        await openMenu(page);
+        await page.getByRole('button', { name: /Two-Way Chat/ }).click();
+        await page.getByRole('button', { name: 'CHAT HISTORY' }).click();
+        await expect(page.getByRole('heading', { name: 'Chat History Details' })).toBeVisible();
+        const rows = page.locator('tbody tr');
+        await expect(rows).toHaveCount(2);
+
+        // the stand-in's chat with Taylor Brooks started three days before the test's instant
+        const day = startedAt.minus({ days: 3 }).setZone(zone).startOf('day');
+        await typeDay(page, 'From', day);
+        await typeDay(page, 'To', day);
+        await page.getByRole('button', { name: 'SEARCH', exact: true }).click();
+        await expect(rows).toHaveCount(1);
+        await expect(rows.first()).toContainText('Taylor Brooks');
+        await shot(page, `history-one-day-${zone.replace('/', '-')}`, widths.desktop);
+
+        const range = {
+          dateFrom: day.toUTC().toISO(),
+          dateTo: day.endOf('day').toUTC().toISO(),
+        };
+        const search = await chatReportQueries(page, '/api/chat/chathistory/');
+        expect(search.at(-1)).toMatchObject(range);
+        // the export opens its address in a new window, without a link back to the page
+        const opened = page.context().waitForEvent('page');
+        await page.getByRole('button', { name: 'EXPORT CSV' }).click();
+        await (await opened).close();
+        await expect.poll(async () => (await chatReportQueries(page, '/api/chat/report/')).at(-1)).toMatchObject(range);
+      });
+    });
+  }
+});
+
+/** The query parameters of the chat requests the stand-in took whose path holds `part`. */
+async function chatReportQueries(page: Page, part: string): Promise<Record<string, string>[]> {
+  const log = (await (await page.request.get(standIn('/__stand-in/log'))).json()) as {
+    path: string;
+    query: Record<string, string> | string;
+  }[];
+  return log
+    .filter((entry) => entry.path.includes(part))
+    .map((entry) =>
+      typeof entry.query === 'string' ? Object.fromEntries(new URLSearchParams(entry.query)) : entry.query,
+    );
+}
