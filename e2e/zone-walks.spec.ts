@@ -56,7 +56,9 @@ async function postedName(page: Page): Promise<string> {
 }
 
 const currentRow = (page: Page, name: string) =>
-  main(page).locator('.report-row').filter({ has: page.locator('.report-row__name', { hasText: name }) });
+  main(page)
+    .locator('.report-row')
+    .filter({ has: page.locator('.report-row__name', { hasText: name }) });
 
 test.describe('the roads at every hour in every account zone', () => {
   for (const { at, zone } of walks) {
@@ -173,3 +175,71 @@ async function chatReportQueries(page: Page, part: string): Promise<Record<strin
       typeof entry.query === 'string' ? Object.fromEntries(new URLSearchParams(entry.query)) : entry.query,
     );
 }
+
+test.describe('typed days and times on the schedule step', () => {
+  const refusal = (page: Page) => page.getByRole('alert').filter({ hasText: 'Please enter valid dates and times.' });
+  const sendButton = (page: Page) => main(page).locator('[data-action="send"]');
+
+  test('by keyboard alone at 1280 px: an impossible day is refused at Enter, and Tab on to Send sends nothing', async ({
+    page,
+  }) => {
+    await setWidth(page, widths.desktop);
+    await logIn(page);
+    await quickAlertToSchedule(page);
+    const day = main(page).getByLabel('Send On', { exact: true });
+    await day.focus();
+    // Enter on a field not typed into opens the pop-up
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.dp__menu, .dp--menu-wrapper').first()).toBeVisible();
+    await page.keyboard.press('Escape');
+    await day.focus();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('02/30/2027');
+    await page.keyboard.press('Enter');
+    await expect(refusal(page)).toBeVisible();
+    await expect(day).toHaveValue('02/30/2027');
+    await expect(sendButton(page)).toBeDisabled();
+    for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await shot(page, 'typed-day-refused', widths.desktop);
+    expect(await sentAlerts(page)).toHaveLength(0);
+  });
+
+  test('at 1280 px the time fields take typed times and refuse what no clock shows', async ({ page, startedAt }) => {
+    await setWidth(page, widths.desktop);
+    await logIn(page);
+    await quickAlertToSchedule(page);
+    const tomorrow = startedAt.setZone('America/New_York').plus({ days: 1 }).startOf('day');
+    await typeDay(page, 'Send On', tomorrow);
+    const begin = main(page).getByLabel('Begin Sending', { exact: true });
+    await begin.fill('25:99');
+    await begin.press('Enter');
+    await expect(refusal(page)).toBeVisible();
+    await expect(begin).toHaveValue('25:99');
+    await expect(sendButton(page)).toBeDisabled();
+    await shot(page, 'typed-time-refused', widths.desktop);
+
+    await begin.fill('7:05 PM');
+    await begin.press('Tab');
+    await expect(refusal(page)).toHaveCount(0);
+    await expect(begin).toHaveValue('07:05 PM');
+    await sendButton(page).click();
+    await expect(page).toHaveURL(/#\/dashboard$/);
+    const sent = await sentAlerts<{ schedule: { startDateTime: string } }>(page);
+    expect(sent.map((s) => s.body.schedule.startDateTime)).toEqual([
+      tomorrow.set({ hour: 19, minute: 5 }).toUTC().toISO(),
+    ]);
+  });
+
+  test('at 400 px a day past what the service can hold is refused in the device picker', async ({ page }) => {
+    await setWidth(page, widths.phone);
+    await logIn(page);
+    await quickAlertToSchedule(page);
+    const day = main(page).getByLabel('Send On', { exact: true });
+    await day.fill('9999-12-31');
+    await day.dispatchEvent('change');
+    await expect(refusal(page)).toBeVisible();
+    await expect(sendButton(page)).toBeDisabled();
+    await shot(page, 'day-past-9998', widths.phone);
+  });
+});

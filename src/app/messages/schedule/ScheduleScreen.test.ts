@@ -296,6 +296,18 @@ describe('ScheduleScreen', () => {
     expect(moved().text()).toContain('MESSAGESENDING.SCHEDULE.TIMEMOVED');
   });
 
+  it('leaves the times out of the continue text while one of them cannot be read, and disables Send', async () => {
+    const { wrapper, times } = await setup();
+    const text = () => wrapper.text();
+    expect(text()).toContain('MESSAGESENDING.SCHEDULE.CONTINUENEXT {');
+    times()[0].vm.$emit('update:model', DateTime.invalid('unreadable time'));
+    await settle();
+    expect(text()).toContain('MESSAGESENDING.SCHEDULE.CONTINUENEXTUNTIMED');
+    expect(text()).not.toContain('"STARTTIME":""');
+    expect(text()).toContain('VALIDATION.ABSOLUTESCHEDULE.INVALIDDATETIME');
+    expect(wrapper.get('[data-action="send"]').attributes('disabled')).toBeDefined();
+  });
+
   it('sends a time that occurs twice as the first of the two, which reads back as shown', async () => {
     const { wrapper, times, schedule } = await setup({ now: '2027-11-01T09:00' });
     wrapper.findComponent(LocalDateInput).vm.$emit('update:modelValue', at('2027-11-07T00:00'));
