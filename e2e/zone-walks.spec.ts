@@ -231,6 +231,30 @@ test.describe('typed days and times on the schedule step', () => {
     ]);
   });
 
+  test.describe('on the spring-forward day in New York, today', () => {
+    test.use({ clockAt: '2027-03-14T06:30:00.000Z' });
+
+    for (const [field, typed] of [
+      ['Begin Sending', '2:30 AM'],
+      ['Until', '2:15 AM'],
+    ] as const) {
+      test(`${field} typed as ${typed}, in the hour the clocks skip, moves on and says so`, async ({ page }) => {
+        await setWidth(page, widths.desktop);
+        await logIn(page);
+        await quickAlertToSchedule(page);
+        const time = main(page).getByLabel(field, { exact: true });
+        await time.fill(typed);
+        await time.press('Tab');
+        await expect(
+          main(page)
+            .getByRole('status')
+            .filter({ hasText: `There is no ${typed}` }),
+        ).toBeVisible();
+        await expect(time).toHaveValue(typed.replace('2:', '03:'));
+      });
+    }
+  });
+
   test('at 400 px a day past what the service can hold is refused in the device picker', async ({ page }) => {
     await setWidth(page, widths.phone);
     await logIn(page);

@@ -308,6 +308,14 @@ describe('ScheduleScreen', () => {
     expect(wrapper.get('[data-action="send"]').attributes('disabled')).toBeDefined();
   });
 
+  it('tells of a start typed into the skipped hour on the day the clocks change, when that day is today', async () => {
+    const { wrapper, times, schedule } = await setup({ now: '2027-03-14T00:30' });
+    times()[0].vm.$emit('update:model', (times()[0].props('model') as DateTime).set({ hour: 2, minute: 30 }));
+    await settle();
+    expect(schedule().startDateTime).toBe('2027-03-14T07:30:00.000Z');
+    expect(wrapper.find('.schedule__moved').text()).toContain('MESSAGESENDING.SCHEDULE.TIMEMOVED');
+  });
+
   it('sends a time that occurs twice as the first of the two, which reads back as shown', async () => {
     const { wrapper, times, schedule } = await setup({ now: '2027-11-01T09:00' });
     wrapper.findComponent(LocalDateInput).vm.$emit('update:modelValue', at('2027-11-07T00:00'));
