@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type ViteDevServer } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 
@@ -11,31 +11,66 @@ const proxy = Object.fromEntries(
   ]),
 );
 
-/** A strict Content-Security-Policy whose connect-src names the configured service hosts. */
-function contentSecurityPolicy(env: Record<string, string>): Plugin {
+/**
+ * The strict Content-Security-Policy, whose connect-src names the configured
+ * service hosts. `extraConnect` adds what the dev server's own client needs.
+ */
+function policyFor(env: Record<string, string>, extraConnect: string[] = []): string[] {
   const hosts = [env.VITE_MESSAGING_URL, env.VITE_CHAT_URL, env.VITE_TRANSLATE_URL]
     .filter((u) => u && /^https?:\/\//.test(u))
     .map((u) => new URL(u).origin);
-  const policy = [
+  return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: https:",
     "media-src 'self' blob: https:",
-    `connect-src 'self' ${hosts.join(' ')}`.trim(),
+    ["connect-src 'self'", ...hosts, ...extraConnect].join(' '),
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
-  ].join('; ');
+  ];
+}
+
+/**
+ * The security headers of every answer of the dev server and the preview
+ * server: the policy with `frame-ancestors 'none'`, which only a header can
+ * carry, and X-Frame-Options for browsers that predate it. The built page
+ * carries the policy in a meta tag as well, for a web view that loads it from
+ * a file, without headers.
+ */
+function securityHeaders(policy: string[]): Record<string, string> {
+  return {
+    'Content-Security-Policy': [...policy, "frame-ancestors 'none'"].join('; '),
+    'X-Frame-Options': 'DENY',
+  };
+}
+
+function contentSecurityPolicy(env: Record<string, string>): Plugin {
+  const sendHeaders =
+    (headers: (host: string) => Record<string, string>) =>
+    ({ middlewares }: Pick<ViteDevServer, 'middlewares'>): void => {
+      middlewares.use((req, res, next) => {
+        for (const [name, value] of Object.entries(headers(req.headers.host ?? ''))) res.setHeader(name, value);
+        next();
+      });
+    };
+  const built = securityHeaders(policyFor(env));
   return {
     name: 'content-security-policy',
+    // the dev server's client keeps its socket to the page's own host for reloads
+    configureServer: sendHeaders((host) => securityHeaders(policyFor(env, host ? [`ws://${host}`] : []))),
+    configurePreviewServer: sendHeaders(() => built),
     transformIndexHtml: {
       order: 'pre',
       handler: (html, ctx) =>
-        // the dev server injects its own client; the policy guards the built page
+        // the dev server's page is guarded by the header alone; a meta tag cannot carry frame-ancestors
         ctx.server
           ? html
-          : html.replace('<!--csp-->', `<meta http-equiv="Content-Security-Policy" content="${policy}" />`),
+          : html.replace(
+              '<!--csp-->',
+              `<meta http-equiv="Content-Security-Policy" content="${policyFor(env).join('; ')}" />`,
+            ),
     },
   };
 }

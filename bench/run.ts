@@ -392,6 +392,9 @@ interface RoadRun {
  * after twice as many (by then the compiled code has settled, so growth is
  * what the page keeps).
  */
+/** The instant the alert road starts at on the page's clock and the stand-in's: 10:30 in the demo account's zone. */
+const ROAD_CLOCK_AT = '2027-01-05T15:30:00.000Z';
+
 async function roadRun(
   browser: Browser,
   base: string,
@@ -400,7 +403,10 @@ async function roadRun(
   explain: boolean,
 ): Promise<RoadRun> {
   await resetStandIn();
+  // the road sends alerts, which the group's delivery day bounds: it runs at one hour, whatever the machine's
+  await standIn('/__stand-in/switches', { clock: ROAD_CLOCK_AT });
   const context = await newContext(browser, desktop);
+  await context.clock.install({ time: new Date(ROAD_CLOCK_AT) });
   try {
     const { page, cdp } = await throttledPage(context, 1);
     await openLogin(page, base);

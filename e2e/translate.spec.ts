@@ -157,6 +157,16 @@ test.describe('machine translation', () => {
     await translateIntoGerman(page);
     await expect(smsBody(page)).toHaveValue('Hallo: 50%25 off, 100% sure [%FirstName%] ');
   });
+
+  test('a text message with "<", ">" and "&" keeps every character through translation', async ({ page }) => {
+    await setWidth(page, widths.desktop);
+    await logIn(page);
+    await openTextEditor(page);
+    await smsBody(page).fill('Hello a<b c, x < y > z, &amp; today');
+    await translateIntoGerman(page);
+    await expect(smsBody(page)).toHaveValue('Hallo a<b c, x < y > z, &amp; heute ');
+    expect((await translations(page)).map((r) => (r.body as { format?: string }).format)).toEqual(['text']);
+  });
 });
 
 test.describe('machine translation without an answering host', () => {

@@ -49,6 +49,11 @@ export const demoUser = {
   smsMaxLength: numberSetting('STAND_IN_DEMO_SMS_MAX_LENGTH', 160),
 };
 
+/** The account's zone: the one the `accountTimezone` switch names, else the demo user's. */
+export function accountZone(state: StandInState): string {
+  return state.switches.accountTimezone || demoUser.timezone;
+}
+
 /** The lock-out policy the messaging service states when it refuses a login. */
 export const loginPolicy = {
   lockoutMinutes: numberSetting('STAND_IN_LOCKOUT_MINUTES', 15),

@@ -118,16 +118,3 @@ export function sanitizeHtml(markup: string): string {
   pagePurify ??= guardAddresses(DOMPurify());
   return pagePurify.sanitize(markup, PROFILE);
 }
-
-/** The text that a piece of markup shows; the markup is parsed inert, nothing of it runs or loads. */
-export function markupText(markup: string): string {
-  const inert = inertRealm();
-  if (inert) {
-    const box = inert.document.createElement('div');
-    box.innerHTML = markup;
-    return box.textContent ?? '';
-  }
-  const template = document.createElement('template');
-  template.innerHTML = markup;
-  return template.content.textContent ?? '';
-}

@@ -1,6 +1,7 @@
 import { json, type Routes, type StandInRequest, type StandInResponse } from '../http';
 import type { StandInState } from '../state';
 import {
+  accountZone,
   demoUser,
   endSession,
   expireTokens,
@@ -80,7 +81,7 @@ function tokenAnswer(
     DefaultGroup: demoUser.defaultGroup,
     IndividualPrivileges: JSON.stringify(state.switches.claims ?? demoUser.claims),
     SmsMaxLength: demoUser.smsMaxLength,
-    IndividualTimeZone: state.switches.accountTimezone || demoUser.timezone,
+    IndividualTimeZone: accountZone(state),
     // the client's own origin as the proxy passes it on, so it stays there
     PreferredUrl: encodeURI(`${req.origin}/CorvaneAPI/1.0/`),
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Routes, type StandInRequest } from '../http';
 import { createState } from '../state';
+import { setClock } from '../clock';
 import { demoUser, issueTokens } from '../tokens';
 import { area } from './chat';
 
@@ -73,5 +74,24 @@ describe('chat stand-in', () => {
     const report = await call('GET', `/ChatAPI/api/chat/report/${USER}?search=&sort=-D`, undefined, null);
     expect(report.headers?.['Content-Type']).toMatch(/^text\/csv/);
     expect(String(report.body).split('\r\n')).toHaveLength(3);
+  });
+
+  it.each([
+    ['the demo zone', '', '1/5/27, 4:45 AM'],
+    ['Tokyo', 'Asia/Tokyo', '1/5/27, 6:45 PM'],
+    ['Berlin', 'Europe/Berlin', '1/5/27, 10:45 AM'],
+  ])('writes the time of a message in the account zone of %s, by its clock', async (_c, zone, shown) => {
+    setClock('2027-01-05T09:45:00.000Z');
+    try {
+      const { call, state } = standIn();
+      state.switches.accountTimezone = zone;
+      await call('POST', '/__stand-in/chat/reply', { MemberKey: 9002, TextMessage: 'Running late' }, null);
+      const messages = (await call('GET', `/ChatAPI/api/chats/active/${USER}/9002`)).body as {
+        FormattedDateTime: string;
+      }[];
+      expect(messages.at(-1)?.FormattedDateTime).toBe(shown);
+    } finally {
+      setClock('');
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { json, type Handler, type Routes, type StandInRequest, type StandInResponse } from '../http';
 import type { StandInState } from '../state';
-import { authorize, demoUser } from '../tokens';
+import { accountZone, authorize, demoUser } from '../tokens';
 import * as clock from '../clock';
 
 const env = process.env;
@@ -94,17 +94,18 @@ function chatData(state: StandInState): ChatData {
   return state.chat as ChatData;
 }
 
-const timeText = (at: number) =>
+// written in the account's zone, as the chat service formats its times for the account
+const timeText = (at: number, zone: string) =>
   new Intl.DateTimeFormat('en-US', {
-    timeZone: demoUser.timezone,
+    timeZone: zone,
     dateStyle: 'short',
     timeStyle: 'short',
   }).format(new Date(at));
 
-const wireMessage = (m: Message) => ({
+const wireMessage = (zone: string) => (m: Message) => ({
   TextMessage: m.TextMessage,
   IsSent: m.IsSent,
-  FormattedDateTime: timeText(m.at),
+  FormattedDateTime: timeText(m.at, zone),
 });
 
 const wireSession = (s: Session) => ({
@@ -226,7 +227,7 @@ export function area(routes: Routes, state: StandInState): void {
     forUser((req) => {
       const own = sessionsOf(req).filter((s) => String(s.MemberKey) === req.params.memberKey);
       const shown = own.find((s) => s.ended === null) ?? own.at(-1);
-      return shown ? json(shown.messages.map(wireMessage)) : json([]);
+      return shown ? json(shown.messages.map(wireMessage(accountZone(state)))) : json([]);
     }),
   );
   routes.get(

@@ -1,6 +1,7 @@
 import { json, type Handler, type Routes, type StandInRequest, type StandInResponse } from '../http';
 import type { StandInState } from '../state';
-import { authorize, demoUser } from '../tokens';
+import { DateTime } from 'luxon';
+import { accountZone, authorize, demoUser } from '../tokens';
 import * as clock from '../clock';
 
 /*
@@ -204,10 +205,12 @@ const modeChoices = [1, 3, 7, 2, 6, 5, 4, 1, 3, 7];
 /**
  * The seeded alerts of a group: in every status, around `now`. Three in ten
  * ended in the last four weeks, the others start today or later, so both
- * dashboard tabs page through a few hundred of them.
+ * dashboard tabs page through a few hundred of them. Days and hours are the
+ * account's, in its zone.
  */
-export function seedAlerts(groupId: number, count: number, now: number): StoredAlert[] {
-  const today = Math.floor(now / DAY) * DAY;
+export function seedAlerts(groupId: number, count: number, now: number, zone: string): StoredAlert[] {
+  const midnight = DateTime.fromMillis(now, { zone }).startOf('day');
+  const today = midnight.toMillis();
   const sinceMidnight = Math.max(1, now - today);
   const alerts: StoredAlert[] = [];
   for (let i = 0; i < count; i++) {
@@ -217,7 +220,11 @@ export function seedAlerts(groupId: number, count: number, now: number): StoredA
     let start: number;
     if (kind <= 4) {
       status = kind <= 2 ? 4 : kind === 3 ? 8 : 16;
-      start = today - (1 + Math.floor(rng() * 27)) * DAY + Math.floor(rng() * 14) * HOUR + 7 * HOUR;
+      const daysAgo = 1 + Math.floor(rng() * 27);
+      start = midnight
+        .minus({ days: daysAgo })
+        .set({ hour: 7 + Math.floor(rng() * 14) })
+        .toMillis();
     } else if (kind <= 6) {
       status = 1;
       start = now + HOUR + Math.floor(rng() * 150 * 24) * HOUR;
@@ -517,7 +524,7 @@ export function messagesState(state: StandInState, now = clock.now()): MessagesS
   if (!state.messages) {
     const groups = new Map<number, GroupData>();
     for (const gid of demoUser.groups) {
-      const alerts = seedAlerts(gid, alertCounts(gid, state.switches.seededAlerts), now);
+      const alerts = seedAlerts(gid, alertCounts(gid, state.switches.seededAlerts), now, accountZone(state));
       const members = state.switches.seededAlertMembers;
       if (members > 0 && gid === demoUser.defaultGroup && alerts.length) alerts[0].memberCount = members;
       groups.set(gid, {

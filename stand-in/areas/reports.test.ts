@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Routes, type StandInRequest } from '../http';
 import { createState } from '../state';
+import { setClock } from '../clock';
 import { demoUser, issueTokens } from '../tokens';
-import { area as messagesArea, types } from './messages';
+import { DateTime } from 'luxon';
+import { area as messagesArea, seedAlerts, types } from './messages';
 import { area as reportsArea } from './reports';
 
 const ORIGIN = 'http://127.0.0.1:4199';
@@ -31,7 +33,7 @@ function standIn() {
     };
     return found.handler(req);
   };
-  return { call };
+  return { call, state };
 }
 
 type Page = {
@@ -49,8 +51,9 @@ async function allPages(call: ReturnType<typeof standIn>['call'], first: string)
   return pages;
 }
 
+// the dashboard asks from the start of the account's day
 const window = (mask: number) => {
-  const today = Math.floor(Date.now() / DAY) * DAY;
+  const today = DateTime.now().setZone(demoUser.timezone).startOf('day').toMillis();
   return {
     StartDateTime: new Date(mask === 28 ? today - 31 * DAY : today).toISOString(),
     EndDateTime: new Date(today + 184 * DAY - 1).toISOString(),
@@ -127,5 +130,43 @@ describe('report queries of the stand-in', () => {
   it('refuses a request without a valid token', async () => {
     const { call } = standIn();
     expect((await call('POST', `${HOME}/MessageReports/Query/`, window(63), 'nope')).status).toBe(401);
+  });
+
+  it.each([
+    ['the demo zone', '', '2027-01-06T22:00:00.000-05:00', '2027-01-07T03:00:00.000-05:00'],
+    ['Tokyo', 'Asia/Tokyo', '2027-01-07T22:00:00.000+09:00', '2027-01-08T03:00:00.000+09:00'],
+  ])(
+    'makes the overnight alert go from 22:00 tomorrow to 03:00 on the account calendar of %s',
+    async (_c, zone, from, to) => {
+      // 10:30 on 5 January in New York, already 00:30 on the 6th in Tokyo
+      setClock('2027-01-05T15:30:00.000Z');
+      try {
+        const { call, state } = standIn();
+        state.switches.accountTimezone = zone;
+        const { Id } = (await call('POST', '/__stand-in/reports/overnight')).body as { Id: number };
+        const summary = (await call('GET', `${HOME}/MessageReports/${Id}`)).body as {
+          Schedule: { StartDateTime: string; EndTime: string; ContinueNextDay: boolean };
+        };
+        const shown = (text: string) =>
+          DateTime.fromISO(text)
+            .setZone(zone || demoUser.timezone)
+            .toISO();
+        expect([shown(summary.Schedule.StartDateTime), shown(summary.Schedule.EndTime)]).toEqual([from, to]);
+        expect(summary.Schedule.ContinueNextDay).toBe(true);
+      } finally {
+        setClock('');
+      }
+    },
+  );
+
+  it('seeds the alerts of the last weeks in the account day, between 07:00 and 21:00 of its zone', () => {
+    for (const zone of ['America/New_York', 'Asia/Tokyo']) {
+      const now = Date.parse('2027-01-05T15:30:00.000Z');
+      const ended = seedAlerts(demoUser.defaultGroup, 50, now, zone).filter((a) => a.start < now - DAY);
+      expect(ended.length).toBeGreaterThan(5);
+      const hours = ended.map((a) => DateTime.fromMillis(a.start, { zone }).hour);
+      expect(Math.min(...hours)).toBeGreaterThanOrEqual(7);
+      expect(Math.max(...hours)).toBeLessThanOrEqual(20);
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { json, type Routes, type StandInRequest, type StandInResponse } from '../http';
-import { demoUser } from '../tokens';
+import { accountZone, demoUser } from '../tokens';
 import type { StandInState } from '../state';
 import * as clock from '../clock';
 import {
@@ -338,18 +338,38 @@ export function area(routes: Routes, state: StandInState): void {
   const base = '/CorvaneAPI/1.0/:groupId/MessageReports';
   const reports = () => reportsState(state);
 
-  // a test makes a scheduled phone alert of the demo group send from 22:00 tomorrow until 03:00 the day after
+  /** The demo group's first scheduled phone alert without settings, which the helpers below change. */
+  const plainScheduled = () =>
+    messagesState(state)
+      .groups.get(demoUser.defaultGroup)
+      ?.alerts.find((a) => a.status === 1 && (a.modes & 1) === 1 && a.settings.length === 0);
+
+  // a test makes a scheduled phone alert of the demo group send from 22:00 tomorrow until 03:00 the day after,
+  // on the account's calendar
   routes.post('/__stand-in/reports/overnight', () => {
-    const group = messagesState(state).groups.get(demoUser.defaultGroup);
-    const alert = group?.alerts.find((a) => a.status === 1 && (a.modes & 1) === 1 && a.settings.length === 0);
+    const alert = plainScheduled();
     if (!alert) return notFound('A scheduled phone alert');
     const start = DateTime.fromMillis(clock.now())
-      .setZone(demoUser.timezone)
+      .setZone(accountZone(state))
       .plus({ days: 1 })
       .set({ hour: 22, minute: 0, second: 0, millisecond: 0 });
     alert.start = start.toMillis();
     alert.end = start.plus({ hours: 5 }).toMillis();
     alert.continueNextDay = true;
+    return json({ Id: alert.id });
+  });
+
+  // a test gives a scheduled phone alert of the demo group its own window: {"start", "end"} as ISO instants
+  routes.post('/__stand-in/reports/window', (req) => {
+    const alert = plainScheduled();
+    if (!alert) return notFound('A scheduled phone alert');
+    const start = Date.parse(String(field(req.body, 'start') ?? ''));
+    const end = Date.parse(String(field(req.body, 'end') ?? ''));
+    if (!Number.isFinite(start) || !(end > start))
+      return json({ Message: 'A start and a later end are required' }, 400);
+    alert.start = start;
+    alert.end = end;
+    alert.continueNextDay = field(req.body, 'continueNextDay') === true;
     return json({ Id: alert.id });
   });
 

@@ -68,4 +68,18 @@ describe('translate area', () => {
   it('marks texts for a language without a word list', () => {
     expect(fakeTranslation('Hello', 'fr')).toBe('[fr] Hello');
   });
+
+  it.each([
+    ['html', "Hello & it's <i>today</i>", 'Hallo &amp; es ist <i>heute</i>'],
+    ['text', "Hello a<b c & it's <i>today</i>", 'Hallo a<b c & es ist <i>heute</i>'],
+    ['text', 'x < y > z &amp; 50%25', 'x < y > z &amp; 50%25'],
+  ])('as %s translates the words and keeps the rest', (format, text, expected) => {
+    expect(fakeTranslation(text, 'de', format)).toBe(expected);
+  });
+
+  it('refuses a form that the service does not know', async () => {
+    expect(
+      (await ask('/language/translate/v2', { key: demoTranslationKey, target: 'de', q: 'a', format: 'rtf' })).status,
+    ).toBe(400);
+  });
 });

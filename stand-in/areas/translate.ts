@@ -71,30 +71,34 @@ function translateWord(word: string, dictionary: Record<string, string>): string
   return word[0] === word[0].toUpperCase() ? found[0].toUpperCase() + found.slice(1) : found;
 }
 
-/** The fake translation of one text: listed words replaced, tags kept, text escaped as the service escapes HTML. */
-export function fakeTranslation(text: string, target: string): string {
+/**
+ * The fake translation of one text: listed words replaced. As HTML (the
+ * service's default form) tags are kept and the text is escaped as the
+ * service escapes HTML; as plain text ("text") every other character stays.
+ */
+export function fakeTranslation(text: string, target: string, format = 'html'): string {
   const dictionary = dictionaries[target];
+  const words = (piece: string) =>
+    dictionary
+      ? piece.replace(/[A-Za-zÀ-ÿ']+/g, (word) => translateWord(word, dictionary))
+      : piece && target !== 'en'
+        ? `[${target}] ${piece}`
+        : piece;
+  if (format === 'text') return words(text);
   return text
     .split(/(<[^>]*>)/)
-    .map((piece) => {
-      if (piece.startsWith('<')) return piece;
-      const translated = dictionary
-        ? piece.replace(/[A-Za-zÀ-ÿ']+/g, (word) => translateWord(word, dictionary))
-        : piece && target !== 'en'
-          ? `[${target}] ${piece}`
-          : piece;
-      return escapeText(translated);
-    })
+    .map((piece) => (piece.startsWith('<') ? piece : escapeText(words(piece))))
     .join('');
 }
 
 /** The texts of a translate request: from the JSON body of a POST ("q" one text or a list), else from the query. */
-function textsOf(req: StandInRequest): { target: string; texts: string[] } {
+function textsOf(req: StandInRequest): { target: string; format: string; texts: string[] } {
   const body = typeof req.body === 'object' && req.body !== null ? (req.body as Record<string, unknown>) : {};
   const q = body.q;
   const fromBody = (Array.isArray(q) ? q : q === undefined ? [] : [q]).map(String);
   const target = typeof body.target === 'string' ? body.target : (req.query.get('target') ?? '');
-  return { target, texts: fromBody.length ? fromBody : req.query.getAll('q') };
+  const format = typeof body.format === 'string' ? body.format : (req.query.get('format') ?? 'html');
+  return { target, format, texts: fromBody.length ? fromBody : req.query.getAll('q') };
 }
 
 export function area(routes: Routes, _state: StandInState): void {
@@ -102,12 +106,16 @@ export function area(routes: Routes, _state: StandInState): void {
   const translate = (req: StandInRequest): StandInResponse => {
     const refused = refusal(req);
     if (refused) return refused;
-    const { target, texts } = textsOf(req);
+    const { target, format, texts } = textsOf(req);
     if (!languageNames[target]) return error(400, 'Invalid Value', 'invalid');
+    if (format !== 'html' && format !== 'text') return error(400, 'Invalid Value', 'invalid');
     if (!texts.length) return error(400, 'Required Text', 'required');
     return json({
       data: {
-        translations: texts.map((q) => ({ translatedText: fakeTranslation(q, target), detectedSourceLanguage: 'en' })),
+        translations: texts.map((q) => ({
+          translatedText: fakeTranslation(q, target, format),
+          detectedSourceLanguage: 'en',
+        })),
       },
     });
   };

@@ -133,6 +133,94 @@ describe('DownloadService', () => {
   });
 });
 
+describe('DownloadService inside the native shell', () => {
+  /** A download inside a shell on the platform, whose files can be told to fail. */
+  function onDevice(platform: string, fileHeaders: Record<string, string> = { 'x-filename': 'Alert-7 (saved).csv' }) {
+    const s = setup({ fileHeaders });
+    const device = fakeShell({ present: true, platform });
+    const service = new DownloadService({ request: s.request } as never, device.shell, s.win);
+    return { ...s, service, device, files: device.files };
+  }
+
+  const settled = () => new Promise((r) => setTimeout(r, 0));
+
+  it.each([
+    ['Android', 'android', 'externalData'],
+    ['iOS', 'iOS', 'documents'],
+  ])('on %s saves the file in its folder under the name the file carries and opens it', async (_, platform, folder) => {
+    const s = onDevice(platform);
+    await s.service.downloadFile('/reports/7/Export/csv');
+    await vi.waitFor(() => expect(s.files.opened).toHaveLength(1));
+    expect(s.files.written.map((w) => [w.folder, w.name, w.bytes.type])).toEqual([
+      [folder, 'Alert-7 (saved).csv', 'application/octet-stream'],
+    ]);
+    expect(await s.files.written[0].bytes.text()).toBe('a,b\r\n');
+    expect(s.files.opened).toEqual([{ localUrl: `file:///${folder}/Alert-7 (saved).csv`, type: 'text/csv' }]);
+    expect(s.clicked).toEqual([]);
+  });
+
+  it.each([
+    ['Report.PDF', 'application/pdf'],
+    ['Report.csv', 'text/csv'],
+    ['Report', 'application/octet-stream'],
+  ])('gives the file opener %s as %s', async (name, type) => {
+    const s = onDevice('android', { 'x-filename': name });
+    await s.service.downloadFile('/x');
+    await vi.waitFor(() => expect(s.files.opened.map((o) => o.type)).toEqual([type]));
+  });
+
+  it('names the file on the device by the generation answer when the file carries no name', async () => {
+    const s = onDevice('ios', {});
+    await s.service.downloadFile('/x');
+    await vi.waitFor(() => expect(s.files.written.map((w) => w.name)).toEqual(['Alert-7.csv']));
+  });
+
+  it.each(['folder', 'write', 'open'] as const)(
+    'offers the browser download, named as in a browser, when the %s fails',
+    async (step) => {
+      const s = onDevice('android');
+      s.files.failing[step] = true;
+      await s.service.downloadFile('/x');
+      await vi.waitFor(() => expect(s.clicked).toEqual([{ name: 'Alert-7.csv', href: 'blob:file' }]));
+    },
+  );
+
+  it.each(['../Alert-7.csv', 'reports/Alert-7.csv', 'a\\b.csv', '..'])(
+    'never writes a file named %j: it becomes a browser download',
+    async (name) => {
+      const s = onDevice('android', { 'x-filename': name });
+      await s.service.downloadFile('/x');
+      await vi.waitFor(() => expect(s.clicked).toHaveLength(1));
+      expect(s.files.written).toEqual([]);
+      expect(s.files.opened).toEqual([]);
+    },
+  );
+
+  it.each(['browser', 'windows'])('in the shell on the %s platform offers the browser download', async (platform) => {
+    const s = onDevice(platform);
+    await s.service.downloadFile('/x');
+    expect(s.clicked).toEqual([{ name: 'Alert-7.csv', href: 'blob:file' }]);
+    await settled();
+    expect(s.files.written).toEqual([]);
+  });
+
+  it('touches the device folder only once the shell is ready', async () => {
+    const s = setup({ fileHeaders: {} });
+    let ready!: () => void;
+    const device = fakeShell({
+      present: true,
+      platform: 'android',
+      whenReady: () => new Promise<void>((resolve) => (ready = resolve)),
+    });
+    const service = new DownloadService({ request: s.request } as never, device.shell, s.win);
+    await service.downloadFile('/x');
+    await settled();
+    expect(device.files.written).toEqual([]);
+    ready();
+    await vi.waitFor(() => expect(device.files.opened).toHaveLength(1));
+  });
+});
+
 describe('DownloadService.downloadFileDirect', () => {
   it.each(['', null, undefined])('with the empty address %s opens nothing and answers false', (address) => {
     const s = setup();

@@ -1,5 +1,12 @@
 import type { HttpClient, HttpResponse } from '@/platform/http';
-import type { NativeShell } from '@/platform/shell';
+import {
+  documentTypeOf,
+  exportFolderOf,
+  isPlainFileName,
+  type DeviceFiles,
+  type DeviceFolderName,
+  type NativeShell,
+} from '@/platform/shell';
 
 /** The link whose address the page may go to: an outside page is opened only over HTTP. */
 const OPENABLE = /^https?:\/\//i;
@@ -38,8 +45,9 @@ export interface DownloadWindow {
 }
 
 /**
- * Report exports: a generated file fetched as bytes and handed to the
- * browser as a download, and an export address opened as it is.
+ * Report exports: a generated file fetched as bytes, saved and opened on the
+ * device inside the native shell, else handed to the browser as a download;
+ * and an export address opened as it is.
  */
 export class DownloadService {
   /**
@@ -48,15 +56,16 @@ export class DownloadService {
    */
   constructor(
     private readonly http: Pick<HttpClient, 'request'>,
-    private readonly shell: Pick<NativeShell, 'present' | 'platform' | 'openInAppBrowser'>,
+    private readonly shell: Pick<NativeShell, 'present' | 'platform' | 'whenReady' | 'openInAppBrowser' | 'files'>,
     private readonly win: DownloadWindow | undefined = typeof window === 'undefined' ? undefined : window,
     private readonly home: () => string = () => '',
   ) {}
 
   /**
    * Asks the service to generate the file, then fetches and saves it. The
-   * promise settles with the generation answer once the file has been offered,
-   * and fails when either request fails, so that the caller can say so.
+   * promise settles with the generation answer once the file's bytes have
+   * arrived (the device saves and opens it at later turns), and fails when
+   * either request fails, so that the caller can say so.
    */
   downloadFile(address: string): Promise<HttpResponse> {
     return this.http.request({ method: 'POST', url: this.resolve(address) }).then(async (res) => {
@@ -72,7 +81,8 @@ export class DownloadService {
     address = this.resolve(address);
     // an address that is not a web page (a script, a local file) is never opened
     if (!OPENABLE.test(address)) return false;
-    if (this.shell.present && this.shell.platform !== 'android' && this.shell.platform !== 'browser') {
+    const platform = this.shell.platform.toLowerCase();
+    if (this.shell.present && platform !== 'android' && platform !== 'browser') {
       this.shell.openInAppBrowser(address, '_blank', 'location=no,closebuttoncaption=X');
     } else if (this.win) {
       this.win.location.href = address;
@@ -104,9 +114,28 @@ export class DownloadService {
     });
     const bytes = res.data instanceof Blob ? res.data : new Blob([String(res.data ?? '')]);
     const file = new Blob([bytes], { type: 'application/octet-stream' });
-    // the shell offers no device file system: the file reaches the user as a browser download everywhere
-    const name = generated.name || headerOf(res, 'x-filename') || 'download';
-    this.offer(file, name);
+    // the device keeps the name that the file itself carries; the browser names its download as the list does
+    const downloadName = generated.name || headerOf(res, 'x-filename') || 'download';
+    const deviceName = headerOf(res, 'x-filename') || generated.name;
+    const folder = this.shell.present ? exportFolderOf(this.shell.platform) : null;
+    if (!folder || !this.shell.files || !deviceName) return this.offer(file, downloadName);
+    void this.saveOnDevice(this.shell.files, folder, deviceName, file).catch(() => this.offer(file, downloadName));
+  }
+
+  /** Saves the file in the device folder and opens it there; fails when either did not succeed. */
+  private async saveOnDevice(
+    files: DeviceFiles,
+    folderName: DeviceFolderName,
+    name: string,
+    bytes: Blob,
+  ): Promise<void> {
+    // a name from the service that would step out of the folder is never written
+    if (!isPlainFileName(name)) throw new Error('a file name may not leave its folder');
+    await this.shell.whenReady();
+    const folder = await files.folder(folderName);
+    const file = await folder.file(name);
+    await file.write(bytes);
+    await files.open(file.localUrl, documentTypeOf(name));
   }
 
   private offer(file: Blob, name: string): void {

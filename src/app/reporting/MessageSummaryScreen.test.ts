@@ -50,11 +50,12 @@ describe('MessageSummaryScreen', () => {
   });
 
   it.each([
-    ['inside the shell on a device', { platform: 'ios', width: 800 }],
-    ['on a phone-sized screen', { width: 400 }],
-  ])('offers no download %s', async (_, options) => {
+    ['inside the shell on a phone', { platform: 'ios', width: 400 }, false],
+    ['on a phone-sized screen', { width: 400 }, false],
+    ['inside the shell on a tablet', { platform: 'ios', width: 800 }, true],
+  ])('offers the downloads %s: %s', async (_, options, offered) => {
     const h = await openSummary(options);
-    expect(h.wrapper.find('[data-export="csv"]').exists()).toBe(false);
+    expect(h.wrapper.find('[data-export="csv"]').exists()).toBe(offered);
   });
 
   it('shows the failure with 0 counts and hides the download row and the control panel', async () => {

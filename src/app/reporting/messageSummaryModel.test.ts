@@ -110,23 +110,102 @@ describe('MessageSummaryModel', () => {
     ],
   ])('%s', async (_case, goesOn, sentEnd) => {
     const overnight = summary({
-      Schedule: { StartDateTime: '2025-03-12T03:00:00Z', EndTime: '2025-03-12T07:00:00Z', ContinueNextDay: goesOn },
+      Schedule: { StartDateTime: '2025-03-12T03:00:00Z', EndTime: '2025-03-12T07:00:00Z', ContinueNextDay: true },
     });
     const { screen, deps } = await loaded({ answers: [overnight] });
-    expect(screen.state.editing.continueNextDay).toBe(goesOn);
+    expect(screen.state.editing.continueNextDay).toBe(true);
+    screen.state.editing.continueNextDay = goesOn;
     await screen.update();
     const [, start, end, sentGoesOn] = vi.mocked(deps.schedule.update).mock.calls[0];
     expect([start.toISO(), end.toISO(), sentGoesOn]).toEqual(['2025-03-11T22:00:00.000-05:00', sentEnd, goesOn]);
   });
 
-  it('gives an alert without phone the default end of its new start and no next day', async () => {
-    const { screen, deps } = await loaded({ answers: [summary({ MessageModes: 2 })] });
-    screen.state.editing.continueNextDay = true;
+  it.each([
+    ['keeps the value the alert holds', false],
+    ['keeps a continue-next-day value that the alert holds', true],
+  ])('gives an alert without phone the default end of its new start, and %s', async (_case, holds) => {
+    const textOnly = summary({
+      MessageModes: 2,
+      Schedule: { StartDateTime: '2025-03-11T14:00:00Z', EndTime: '2025-03-11T22:30:00Z', ContinueNextDay: holds },
+    });
+    const { screen, deps } = await loaded({ answers: [textOnly] });
+    screen.state.editing.sendOn = screen.state.editing.sendOn!.plus({ days: 1 });
     await screen.update();
     const [, start, end, goesOn] = vi.mocked(deps.schedule.update).mock.calls[0];
+    expect(start.toISO()).toBe('2025-03-12T09:00:00.000-05:00');
     expect(end.toMillis() - start.toMillis()).toBe(4 * 3600_000);
-    expect(goesOn).toBe(false);
+    expect(goesOn).toBe(holds);
   });
+
+  it.each([
+    ['a phone alert', 3, '2025-03-11T22:30:17.250Z'],
+    ['an alert without phone, whose end was worked out when it was sent', 2, '2025-03-11T22:30:17.250Z'],
+  ])('sends the alert its own instants when nothing was changed, for %s', async (_case, modes, sentEnd) => {
+    const own = summary({
+      MessageModes: modes,
+      Schedule: { StartDateTime: '2025-03-11T14:00:42.500Z', EndTime: sentEnd, ContinueNextDay: false },
+    });
+    const { screen, deps } = await loaded({ answers: [own] });
+    await screen.update();
+    const [, start, end] = vi.mocked(deps.schedule.update).mock.calls[0];
+    expect([start.toUTC().toISO(), end.toUTC().toISO()]).toEqual(['2025-03-11T14:00:42.500Z', sentEnd]);
+  });
+
+  describe('on the night the clocks go back', () => {
+    // 01:30 comes twice in Chicago: 06:30Z (CDT) and then 07:30Z (CST)
+    const second = summary({
+      Schedule: { StartDateTime: '2027-11-07T07:30:00Z', EndTime: '2027-11-07T12:00:00Z', ContinueNextDay: false },
+    });
+
+    it('sends the second 01:30 unchanged, and keeps it when the Until time changes', async () => {
+      const { screen, deps } = await loaded({ answers: [second, second] });
+      await screen.update();
+      screen.state.editing.until = screen.state.editing.until!.set({ hour: 7 });
+      await screen.update();
+      const starts = vi.mocked(deps.schedule.update).mock.calls.map(([, start]) => start.toUTC().toISO());
+      expect(starts).toEqual(['2027-11-07T07:30:00.000Z', '2027-11-07T07:30:00.000Z']);
+      expect(vi.mocked(deps.schedule.update).mock.calls[1][2].toUTC().toISO()).toBe('2027-11-07T13:00:00.000Z');
+    });
+
+    it('offers both 01:30s and sends the one chosen; a time typed again keeps the offset seen', async () => {
+      const { screen, deps } = await loaded({ answers: [second, second] });
+      expect(screen.window!.start.toUTC().toISO()).toBe('2027-11-07T07:30:00.000Z');
+      const [first] = screen.window!.start.getPossibleOffsets().sort((a, b) => a.toMillis() - b.toMillis());
+      screen.state.editing.startOffset = first.offset;
+      await screen.update();
+      expect(vi.mocked(deps.schedule.update).mock.calls[0][1].toUTC().toISO()).toBe('2027-11-07T06:30:00.000Z');
+      // the editor hands back 01:45 on a day without a clock change
+      screen.state.editing.beginSending = DateTime.fromISO('2027-11-06T01:45', { zone: ZONE });
+      screen.state.editing.startOffset = -360;
+      await screen.update();
+      expect(vi.mocked(deps.schedule.update).mock.calls[1][1].toUTC().toISO()).toBe('2027-11-07T07:45:00.000Z');
+    });
+  });
+
+  it.each([
+    ['Begin Sending', 'beginSending', '2027-03-14T08:30:00.000Z'],
+    ['Until', 'until', '2027-03-14T08:30:00.000Z'],
+  ] as const)(
+    'moves %s set in the hour the clocks skip on to the time that exists, and says so',
+    async (_case, field, sent) => {
+      const early = summary({
+        Schedule: { StartDateTime: '2027-03-14T06:30:00Z', EndTime: '2027-03-14T14:00:00Z', ContinueNextDay: false },
+      });
+      const { screen, deps } = await loaded({ answers: [early] });
+      if (field === 'until') screen.state.editing.beginSending = DateTime.fromISO('2027-03-13T00:30', { zone: ZONE });
+      // 02:30 as the editor hands it back, on the day before, which has that time
+      screen.state.editing[field] = DateTime.fromISO('2027-03-13T02:30', { zone: ZONE });
+      screen.keepExisting();
+      expect(screen.state.moved).toMatchObject({ field });
+      expect(screen.state.moved!.from.toFormat('HH:mm')).toBe('02:30');
+      expect(screen.state.editing[field]!.toFormat('HH:mm')).toBe('03:30');
+      await screen.update();
+      const [, start, end] = vi.mocked(deps.schedule.update).mock.calls[0];
+      expect((field === 'until' ? end : start).toUTC().toISO()).toBe(sent);
+      screen.edited();
+      expect(screen.state.moved).toBeNull();
+    },
+  );
 
   it('sends the edited hot transfer and quota with the schedule in one change', async () => {
     const { screen, sent } = await loaded({

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { DateTime } from '@/app/time/luxon';
+import { type DateTime } from '@/app/time/luxon';
 import type { GroupValue } from '@/app/auth/groupService';
 import type { ErrorList } from '@/app/common/errors';
 import type { Notices } from '@/app/common/notices';
@@ -7,6 +7,7 @@ import type { AlertChange } from '@/app/data/repositories/messageRepository';
 import type { MessageReportSummary } from '@/app/data/repositories/messageReportsRepository';
 import type { DashboardMode } from '@/app/messages/navigationService';
 import type { HotTransfer, Quota } from '@/app/data/model/settings';
+import { atTimeOf, isMoved, readable } from '@/app/messages/schedule/scheduleTimes';
 import { summaryView, type SummaryView } from './summaryView';
 
 const COMPLETED = 'messagedashboard.completed';
@@ -49,9 +50,34 @@ export interface EditingValues {
   beginSending: DateTime | null;
   until: DateTime | null;
   continueNextDay: boolean;
+  /** the offsets of the start and of the end as read or chosen, which tell the two of a time that occurs twice */
+  startOffset: number | null;
+  untilOffset: number | null;
 }
 
-const usable = (value: DateTime | null | undefined): value is DateTime => Boolean(value?.isValid);
+/** A time that does not exist on its day, as the user set it, and the time it moved to. */
+export interface MovedTime {
+  field: 'beginSending' | 'until';
+  from: DateTime;
+  to: DateTime;
+}
+
+/** The window the editing values give; no end for an alert without phone, whose end is worked out. */
+export interface Window {
+  start: DateTime;
+  end: DateTime | null;
+}
+
+const usable = readable;
+const emptyEditing = (): EditingValues => ({
+  sendOn: null,
+  beginSending: null,
+  until: null,
+  continueNextDay: false,
+  startOffset: null,
+  untilOffset: null,
+});
+const sameInstant = (a: DateTime | null, b: DateTime | null) => (a && b ? a.toMillis() === b.toMillis() : a === b);
 
 /**
  * The alert summary's model: the report as shown, the control panel's
@@ -66,8 +92,11 @@ export class MessageSummaryModel {
     interpretPolling: false,
     builderName: null as string | null,
     exporting: false,
-    editing: { sendOn: null, beginSending: null, until: null, continueNextDay: false } as EditingValues,
+    editing: emptyEditing(),
+    moved: null as MovedTime | null,
   });
+  // the alert's own times and the window its editing values gave when they were read
+  private loaded: { start: DateTime; end: DateTime | null; window: Window | null } | null = null;
   // a load that a later one overtook must not replace its values
   private loads = 0;
 
@@ -97,6 +126,12 @@ export class MessageSummaryModel {
         if (load !== this.loads) return;
         state.view = view;
         state.editing = editing;
+        state.moved = null;
+        this.loaded = {
+          start: deps.toLocal(view.start),
+          end: view.end ? deps.toLocal(view.end) : null,
+          window: this.windowOf(editing, view),
+        };
         state.failed = false;
         state.loading = false;
         this.setBack();
@@ -111,6 +146,12 @@ export class MessageSummaryModel {
       },
     );
     return { request, done };
+  }
+
+  /** The window that Update Settings would send as the values stand; none while one cannot be read. */
+  get window(): Window | null {
+    const view = this.state.view;
+    return view ? this.windowOf(this.state.editing, view) : null;
   }
 
   get formValid(): boolean {
@@ -145,27 +186,18 @@ export class MessageSummaryModel {
     if (!view || !this.formValid) return;
     deps.prompts.clear();
     deps.errors.clear();
-    const { sendOn, beginSending, until, continueNextDay } = state.editing as Required<{
-      [K in keyof EditingValues]: NonNullable<EditingValues[K]>;
-    }>;
-    const day = sendOn.setZone(deps.zone());
-    const begin = beginSending.setZone(deps.zone());
-    const start = DateTime.fromObject(
-      { year: day.year, month: day.month, day: day.day, hour: begin.hour, minute: begin.minute },
-      { zone: deps.zone() },
-    );
-    let end: DateTime;
-    let goesOn: boolean;
-    if (view.hasPhone) {
-      const to = until.setZone(deps.zone());
-      end = start.set({ hour: to.hour, minute: to.minute, second: 0, millisecond: 0 });
-      goesOn = continueNextDay;
-      // a window that goes on the next day ends there, as the schedule step writes it
-      if (goesOn && end <= start) end = end.plus({ days: 1 });
-    } else {
-      end = await deps.schedule.getDefaultEndTime(start);
-      goesOn = false;
+    const window = this.windowOf(state.editing, view);
+    if (!window) return;
+    const loaded = this.loaded;
+    let { start, end } = window;
+    // nothing changed: the alert keeps its own instants, whatever its offsets and seconds
+    if (loaded?.window && sameInstant(start, loaded.window.start) && sameInstant(end, loaded.window.end)) {
+      start = loaded.start;
+      end = loaded.end ?? end;
     }
+    // the box where it is shown; an alert without phone keeps the value it holds
+    const goesOn = state.editing.continueNextDay;
+    if (!end) end = await deps.schedule.getDefaultEndTime(start);
     let body: AlertChange;
     try {
       body = await deps.schedule.update(this.reportId, start, end, goesOn);
@@ -180,6 +212,34 @@ export class MessageSummaryModel {
       body = withSettings;
     }
     if (await this.attempt(() => deps.sendUpdate(body))) await this.refreshSummary().done;
+  }
+
+  /**
+   * Keeps an edited time that does not exist on the Send On day, in the hour
+   * the clocks skip, at the time it moves to, so that the editor shows what
+   * is sent, and tells of the move.
+   */
+  keepExisting(): void {
+    const { editing, view } = this.state;
+    const window = this.window;
+    if (!window) return;
+    const begin = editing.beginSending;
+    if (readable(begin) && isMoved(window.start, begin)) {
+      this.state.moved = { field: 'beginSending', from: begin, to: window.start };
+      editing.beginSending = window.start;
+    }
+    const until = editing.until;
+    if (!view?.hasPhone || !readable(until)) return;
+    const end = atTimeOf(window.start, until.setZone(this.deps.zone()), editing.untilOffset);
+    if (isMoved(end, until)) {
+      this.state.moved = { field: 'until', from: until, to: end };
+      editing.until = end;
+    }
+  }
+
+  /** The user edited a time: a move told of before is old news. */
+  edited(): void {
+    this.state.moved = null;
   }
 
   async export(format: ExportFormat): Promise<void> {
@@ -205,17 +265,43 @@ export class MessageSummaryModel {
     }
   }
 
+  /**
+   * The start on the Send On day at the Begin Sending time, and for a phone
+   * alert the end on that day at the Until time; a time that occurs twice is
+   * the one of the offset read or chosen.
+   */
+  private windowOf(editing: EditingValues, view: SummaryView): Window | null {
+    const { sendOn, beginSending, until } = editing;
+    if (!usable(sendOn) || !usable(beginSending) || (view.hasPhone && !usable(until))) return null;
+    const zone = this.deps.zone();
+    const start = atTimeOf(sendOn.setZone(zone), beginSending.setZone(zone), editing.startOffset);
+    if (!view.hasPhone) return { start, end: null };
+    let end = atTimeOf(start, until!.setZone(zone), editing.untilOffset);
+    // a window that goes on the next day ends there, as the schedule step writes it
+    if (editing.continueNextDay && end <= start) end = end.plus({ days: 1 });
+    return { start, end };
+  }
+
   private async editingValues(view: SummaryView): Promise<EditingValues> {
     const { deps } = this;
     const start = deps.toLocal(view.start).set({ second: 0, millisecond: 0 });
     let until: DateTime;
+    let untilOffset: number | null = null;
     if (view.hasPhone) {
       const end = deps.toLocal(view.end);
-      until = start.set({ hour: end.hour, minute: end.minute });
+      until = atTimeOf(start, end, end.offset);
+      untilOffset = end.offset;
     } else {
       until = await deps.schedule.getDefaultEndTime(start).catch(() => start.plus({ hours: 4 }));
     }
-    return { sendOn: start, beginSending: start, until, continueNextDay: view.continueNextDay };
+    return {
+      sendOn: start,
+      beginSending: start,
+      until,
+      continueNextDay: view.continueNextDay,
+      startOffset: start.offset,
+      untilOffset,
+    };
   }
 
   private setBack(): void {

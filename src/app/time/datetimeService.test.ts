@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DateTime, Settings } from '@/app/time/luxon';
-import { DatetimeService, numericDatePattern, readTypedDay, onSteadyDay, readTypedTime } from './datetimeService';
+import { DatetimeService, numericDatePattern, readTypedDay, readTypedTime } from './datetimeService';
 
 // the device sits far from the account's zone, and the library's default zone is a third one
 const deviceZone = process.env.TZ;
@@ -223,21 +223,5 @@ describe('readTypedTime', () => {
     ['', false],
   ])('names no time with %s (12 hours: %s)', (text, twelve) => {
     expect(readTypedTime(text, twelve)).toBeNull();
-  });
-});
-
-describe('onSteadyDay', () => {
-  it.each([
-    ['America/New_York', '2027-03-14T08:00', '2027-03-13T08:00'],
-    ['America/New_York', '2027-11-07T21:00', '2027-11-06T21:00'],
-    ['Europe/Berlin', '2027-03-28T03:15', '2027-03-27T03:15'],
-    ['Europe/Berlin', '2027-10-31T08:00', '2027-10-30T08:00'],
-    ['Europe/Berlin', '2027-03-27T08:00', '2027-03-27T08:00'],
-    ['Asia/Tokyo', '2027-03-14T08:00', '2027-03-14T08:00'],
-  ])('in %s holds %s on %s', (zone, time, steady) => {
-    const moved = onSteadyDay(DateTime.fromISO(time, { zone }));
-    expect(moved.toISO({ includeOffset: false, suppressMilliseconds: true, suppressSeconds: true })).toBe(steady);
-    // every time of day exists on that day
-    expect(moved.set({ hour: 2, minute: 30 }).hour).toBe(2);
   });
 });

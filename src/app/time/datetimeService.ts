@@ -182,15 +182,3 @@ export function readTypedTime(text: string, twelveHours: boolean): TimeOfDay | n
   const pm = match[3].toLowerCase() === 'p';
   return { hour: (hours % 12) + (pm ? 12 : 0), minute };
 }
-
-/**
- * The same wall-clock time on a day whose clocks don't change: the day
- * itself, or the day before when its clocks change (no two days in a row
- * do). An editor of hours and minutes holds its value there, so that every
- * time typed exists on its day and a screen that puts it on another day sees
- * whether it moved.
- */
-export function onSteadyDay(value: DateTime): DateTime {
-  if (!value.isValid || value.startOf('day').offset === value.endOf('day').offset) return value;
-  return value.minus({ days: 1 });
-}

@@ -6,6 +6,7 @@ import { dataModule } from '@/app/data/module';
 import { commonModule } from '@/app/common/module';
 import { authModule } from '@/app/auth/module';
 import { timeModule } from '@/app/time/module';
+import { downloadModule } from '@/app/download/module';
 import { setChatAccess } from '@/app/layout/chatAccess';
 import { ChatService, chatEvents } from './chatService';
 import { chatStates } from './chatStates';
@@ -56,16 +57,9 @@ export const chatStateTable: readonly ChatState[] = [
   },
 ];
 
-/** Opens an export address; inside the shell the root module hands it to the device. */
-function openAddress(url: string): boolean {
-  if (!url || typeof window === 'undefined') return false;
-  window.open(url, '_blank', 'noopener');
-  return true;
-}
-
 export const twoWayChatModule = defineModule({
   name: 'qel.twoWayChat',
-  requires: [i18nModule, dataModule, commonModule, authModule, timeModule],
+  requires: [i18nModule, dataModule, commonModule, authModule, timeModule, downloadModule],
   configure(app) {
     app.register(
       'chatService',
@@ -78,7 +72,7 @@ export const twoWayChatModule = defineModule({
           errors: get('common').errors,
           events: get('events'),
           pageVisible: pageVisibility(),
-          openAddress,
+          openAddress: (url) => get('downloadService').downloadFileDirect(url),
         }),
     );
     app.get('i18n').addPart('twoWayChat');

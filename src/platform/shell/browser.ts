@@ -15,5 +15,6 @@ export function browserShell(): NativeShell {
     media: browserMedia(),
     requestFileSystem: () => Promise.reject(new Error('no device file system')),
     fileTransfer: null,
+    files: null,
   };
 }

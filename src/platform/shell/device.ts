@@ -2,6 +2,7 @@ import { browserShell } from './browser';
 import type { ProtectedStore } from '../storage';
 import type { NativeShell } from './types';
 import type { MediaBridge } from './media';
+import type { DeviceFiles } from './files';
 
 /**
  * The bridge object that the native shell puts on the page before it loads
@@ -15,6 +16,7 @@ export interface ShellBridge extends MediaBridge {
   secret?: { get(): Promise<string> };
   secureStorage?: ProtectedStore;
   keepAwake?: { set(on: boolean): void };
+  files?: DeviceFiles;
 }
 
 declare global {
@@ -40,6 +42,7 @@ export function deviceShell(bridge: ShellBridge, doc: Document = document): Nati
     requestFileSystem: (persistent) =>
       bridge.fileSystem?.request(persistent) ?? Promise.reject(new Error('no device file system')),
     fileTransfer: bridge.transfer ?? null,
+    files: bridge.files ?? null,
   };
 }
 

@@ -1,6 +1,7 @@
 import { memoryProtectedStore } from '../storage';
 import type { NativeShell } from './types';
 import { fakeMedia } from './media';
+import { fakeFiles } from './files';
 
 /** A shell for tests: records what the client asked of it. */
 export function fakeShell(overrides: Partial<NativeShell> = {}) {
@@ -11,6 +12,7 @@ export function fakeShell(overrides: Partial<NativeShell> = {}) {
     keepAwake: [] as boolean[],
   };
   const media = fakeMedia();
+  const files = fakeFiles();
   const shell: NativeShell = {
     present: true,
     platform: 'test',
@@ -24,7 +26,8 @@ export function fakeShell(overrides: Partial<NativeShell> = {}) {
     media: media.media,
     requestFileSystem: (persistent) => media.fileSystem.request(persistent),
     fileTransfer: media.transfer,
+    files: files.files,
     ...overrides,
   };
-  return { shell, calls, media };
+  return { shell, calls, media, files };
 }

@@ -1,4 +1,5 @@
 import type { ProtectedStore } from '../storage';
+import type { DeviceFiles } from './files';
 import type { DeviceFileSystem, FileTransfer, MediaFactory } from './media';
 
 /**
@@ -27,4 +28,6 @@ export interface NativeShell {
   requestFileSystem(persistent: boolean): Promise<DeviceFileSystem>;
   /** the native file transfer; null in a browser */
   readonly fileTransfer: FileTransfer | null;
+  /** the app's folders on the device and the device's file opener; null in a browser */
+  readonly files: DeviceFiles | null;
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
+import type { HttpClient, HttpResponse, RequestConfig } from '@/platform/http';
 import { reactive } from 'vue';
 import { Registry, type Services } from '@/platform/registry';
 import { registryKey } from '@/platform/inject';
@@ -127,4 +128,42 @@ describe('TranslateButton', () => {
     expect(wrapper.find('button').attributes('aria-busy')).toBeUndefined();
     expect(wrapper.text()).toBe('I18N.TRANSLATE.TEXT.LABEL');
   });
+});
+
+describe('TranslateButton with the translation client', () => {
+  // the service as it answers each form: markup escaped and read as HTML, plain text taken as it is
+  function serviceRequest(request: RequestConfig): Promise<HttpResponse> {
+    const { q, format } = request.body as { q: string; format: string };
+    const translatedText = format === 'text' ? q : q.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+    return Promise.resolve({
+      status: 200,
+      headers: {},
+      config: request,
+      data: { data: { translations: [{ translatedText }] } },
+    });
+  }
+
+  it.each(['a<b c', 'x < y > z', '&amp;', '%25', '50% off & <i>not</i> markup', 'a</b> <fakeHTML'])(
+    'brings the plain text %j back into its field with every character',
+    async (typed) => {
+      const registry = new Registry();
+      registry.stub(
+        'qelTranslate',
+        new QelTranslate(
+          { googleTranslateUrl: 'https://t.example/v2', googleAPIKey: 'k' },
+          { request: serviceRequest as HttpClient['request'] },
+        ),
+      );
+      registry.stub('config', { selectedLanguage: 'en' } as Services['config']);
+      const global = { provide: { [registryKey as symbol]: registry, [translatorKey as symbol]: fakeTranslator() } };
+      // a text message's body and the chat message: the plain texts that the translate box holds
+      const part = reactive<Record<string, unknown>>({ body: typed });
+      const chat = reactive<Record<string, unknown>>({ body: typed });
+      const fields = [propertyField(part, 'body'), propertyField(chat, 'body')];
+      const wrapper = mount(TranslateButton, { props: { fields, language: 'de' }, global });
+      await wrapper.find('button').trigger('click');
+      await settle();
+      expect([part.body, chat.body]).toEqual([`${typed} `, `${typed} `]);
+    },
+  );
 });

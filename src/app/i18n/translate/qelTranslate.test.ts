@@ -1,13 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import type { HttpClient, HttpResponse, RequestConfig } from '@/platform/http';
-import {
-  MAX_REQUEST_LENGTH,
-  PLACEHOLDER_TOKEN,
-  QelTranslate,
-  TranslationTooLongError,
-  markupText,
-} from './qelTranslate';
+import { MAX_REQUEST_LENGTH, PLACEHOLDER_TOKEN, QelTranslate, TranslationTooLongError } from './qelTranslate';
 
 const URL = 'https://translate.example/language/translate/v2';
 const config = { googleTranslateUrl: URL, googleAPIKey: 'k'.repeat(39) };
@@ -15,15 +9,15 @@ const config = { googleTranslateUrl: URL, googleAPIKey: 'k'.repeat(39) };
 // the page's sanitiser needs a real browser: these tests check what is handed to it and what is done with its result
 const markup = {
   sanitize: (html: string) => html.replace(/<script[\s\S]*?<\/script>/gi, '').replace(/\s+on\w+="[^"]*"/gi, ''),
-  toText: markupText,
 };
 
 /** A translation service that answers each request with the given texts, or a failure. */
-function service(answer: (q: string) => string[] | { fail: number }) {
+function service(answer: (q: string, format: string) => string[] | { fail: number }) {
   const seen: RequestConfig[] = [];
   const request = vi.fn(async (req: RequestConfig): Promise<HttpResponse> => {
     seen.push(req);
-    const given = answer(String((req.body as { q?: unknown } | undefined)?.q));
+    const body = req.body as { q?: unknown; format?: unknown } | undefined;
+    const given = answer(String(body?.q), String(body?.format));
     const res = { status: 200, headers: {}, config: req, data: {} as unknown };
     if ('fail' in given) throw { ...res, status: given.fail, data: { error: { code: given.fail } } };
     res.data = { data: { translations: given.map((translatedText) => ({ translatedText })) } };
@@ -40,7 +34,7 @@ describe('QelTranslate', () => {
       method: 'POST',
       url: URL,
       params: { key: config.googleAPIKey },
-      body: { q: `Hello ${PLACEHOLDER_TOKEN}`, target: 'de' },
+      body: { q: `Hello ${PLACEHOLDER_TOKEN}`, target: 'de', format: 'html' },
     });
   });
 
@@ -75,12 +69,29 @@ describe('QelTranslate', () => {
     await expect(translate.translate('<p>Hello</p>', 'de')).resolves.toBe('<p>Hallo</p> ');
   });
 
-  it('gives the shown text of a translation for a plain-text field', async () => {
-    const { translate } = service(() => [
-      `Tom &amp; Jerry&#39;s <b>Show</b> <img src=x onerror="steal()">${PLACEHOLDER_TOKEN}`,
-    ]);
+  // the service as it answers each form: markup escaped and read as HTML, plain text taken as it is
+  const asTheServiceDoes = (q: string, format: string) => [
+    format === 'text' ? q : q.replace(/&(?!\w+;)/g, '&amp;').replace(/<(?!\/?fakeHTMLtag)/gi, '&lt;'),
+  ];
+
+  it.each([
+    ['a<b c', 'a<b c '],
+    ['x < y > z', 'x < y > z '],
+    ['&amp;', '&amp; '],
+    ['%25', '%25 '],
+    ['Tom & Jerry <3 [%Name%]', 'Tom & Jerry <3 [%Name%] '],
+    ['<b>bold</b> & 100%', '<b>bold</b> & 100% '],
+  ])('gives back the plain text %j as the service translated it, every character kept', async (typed, expected) => {
+    const { seen, translate } = service(asTheServiceDoes);
+    await expect(translate.translate(typed, 'de', 'text')).resolves.toBe(expected);
+    expect(seen[0].body).toMatchObject({ format: 'text', q: typed.replace('[%Name%]', PLACEHOLDER_TOKEN) });
+  });
+
+  it('takes a plain-text translation as the service wrote it, whatever it holds', async () => {
+    const { translate } = service(() => [`Tom &amp; Jerry <img src=x onerror="steal()">${PLACEHOLDER_TOKEN}`]);
+    // the field shows it as text, so nothing of it can run; it is not decoded a second time
     await expect(translate.translate('Tom & Jerry [%a<b>%]', 'de', 'text')).resolves.toBe(
-      "Tom & Jerry's Show [%a<b>%] ",
+      'Tom &amp; Jerry <img src=x onerror="steal()">[%a<b>%] ',
     );
   });
 
@@ -90,7 +101,8 @@ describe('QelTranslate', () => {
     expect(translate.checklength(text)).toBe(false);
     expect(translate.checklength('Hello')).toBe(true);
     // counted as sent: "ü" is two bytes, a quote is escaped in the body
-    const room = MAX_REQUEST_LENGTH - `${URL}?key=${config.googleAPIKey}`.length - '{"q":"","target":"en"}'.length;
+    const room =
+      MAX_REQUEST_LENGTH - `${URL}?key=${config.googleAPIKey}`.length - '{"q":"","target":"en","format":"html"}'.length;
     expect(translate.checklength('a'.repeat(room))).toBe(true);
     expect(translate.checklength('ü'.repeat(room / 2 + 1))).toBe(false);
     expect(translate.checklength('"'.repeat(room / 2 + 1))).toBe(false);
@@ -106,11 +118,5 @@ describe('QelTranslate', () => {
       status: 403,
       data: { error: { code: 403 } },
     });
-  });
-});
-
-describe('markupText', () => {
-  it('gives the text of markup without running it', () => {
-    expect(markupText('a &lt; b <i>c</i>')).toBe('a < b c');
   });
 });

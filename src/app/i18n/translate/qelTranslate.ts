@@ -1,5 +1,5 @@
 import { buildUrl, type HttpClient } from '@/platform/http';
-import { markupText, sanitizeHtml } from '@/platform/sanitize';
+import { sanitizeHtml } from '@/platform/sanitize';
 import type { Config } from '@/app/configuration/config';
 
 /** The longest request, address and encoded body, that is sent to the translation service. */
@@ -27,19 +27,20 @@ export class TranslationTooLongError extends Error {
 
 /**
  * What a translation is written into: "markup" for a field that holds HTML
- * (an e-mail body), "text" for a plain-text field, which gets the text that
- * the sanitised markup shows, so "&amp;" reads "&" and no tag is left.
+ * (an e-mail body), sent as HTML and sanitised on its way back; "text" for a
+ * plain-text field, sent as plain text so that the service neither reads
+ * "<" as the start of a tag nor escapes "&", and written back as it comes.
  */
 export type TranslationForm = 'markup' | 'text';
 
 export interface MarkupTools {
   sanitize(markup: string): string;
-  toText(markup: string): string;
 }
 
-export { markupText };
+// the service's own names of the two forms; both are as long, so the length check holds for either
+const serviceFormat: Record<TranslationForm, string> = { markup: 'html', text: 'text' };
 
-const requestBody = (target: string, q: string) => ({ q, target });
+const requestBody = (target: string, q: string, form: TranslationForm) => ({ q, target, format: serviceFormat[form] });
 
 /** The length in bytes of a text sent as UTF-8. */
 function utf8Length(text: string): number {
@@ -74,13 +75,13 @@ export class QelTranslate {
   constructor(
     private readonly config: Pick<Config, 'googleTranslateUrl' | 'googleAPIKey'>,
     private readonly http: Pick<HttpClient, 'request'>,
-    private readonly markup: MarkupTools = { sanitize: sanitizeHtml, toText: markupText },
+    private readonly markup: MarkupTools = { sanitize: sanitizeHtml },
   ) {}
 
   /** Whether a text fits one request to the service, counted as it is sent: address and encoded body. */
   checklength(text: string | null | undefined): boolean {
     const q = String(text ?? '').replace(PLACEHOLDER, PLACEHOLDER_TOKEN);
-    return this.address().length + utf8Length(JSON.stringify(requestBody('en', q))) <= MAX_REQUEST_LENGTH;
+    return this.address().length + utf8Length(JSON.stringify(requestBody('en', q, 'markup'))) <= MAX_REQUEST_LENGTH;
   }
 
   /**
@@ -100,13 +101,13 @@ export class QelTranslate {
       method: 'POST',
       url: this.config.googleTranslateUrl,
       params: { key: this.config.googleAPIKey },
-      body: requestBody(target, q),
+      body: requestBody(target, q, form),
     });
     let result = '';
     for (const translated of translatedTexts(answer.data)) {
       const marked = translated.split(MARK).join('').replace(CLOSING_TOKEN, '').replace(TOKEN_IN_ANSWER, MARK);
-      const safe = this.markup.sanitize(marked);
-      result += `${form === 'text' ? this.markup.toText(safe) : safe} `;
+      // plain text is shown as text wherever it goes: read as markup it would lose "a<b c" from the "<" on
+      result += `${form === 'text' ? marked : this.markup.sanitize(marked)} `;
     }
     for (const placeholder of placeholders) {
       // a function: a "$" in the merge field is not a replacement pattern

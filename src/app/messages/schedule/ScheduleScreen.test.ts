@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ref } from 'vue';
+import { nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import { DateTime, Settings } from '@/app/time/luxon';
 import { Registry } from '@/platform/registry';
@@ -329,5 +329,81 @@ describe('ScheduleScreen', () => {
         .toFormat('HH:mm'),
     ).toBe('01:30');
     expect(wrapper.find('.schedule__moved').exists()).toBe(false);
+  });
+
+  describe('on the night the clocks go back', () => {
+    const options = (wrapper: ReturnType<typeof mount>, index: number) =>
+      wrapper.findAll('fieldset.repeated-hour')[index].findAll('input[type="radio"]');
+
+    it('offers both 01:30s of the start with their zones, and sends the one chosen', async () => {
+      const { wrapper, times, schedule } = await setup({ now: '2027-11-01T09:00' });
+      wrapper.findComponent(LocalDateInput).vm.$emit('update:modelValue', at('2027-11-07T00:00'));
+      await settle();
+      times()[0].vm.$emit('update:model', at('2027-11-01T01:30'));
+      await settle();
+      const labels = wrapper.findAll('fieldset.repeated-hour label').map((l) => l.text());
+      expect(labels).toEqual(['1:30 AM (EDT)', '1:30 AM (EST)']);
+      expect(schedule().startDateTime).toBe('2027-11-07T05:30:00.000Z');
+      await options(wrapper, 0)[1].setValue(true);
+      await settle();
+      expect(schedule().startDateTime).toBe('2027-11-07T06:30:00.000Z');
+      expect((options(wrapper, 0)[1].element as HTMLInputElement).checked).toBe(true);
+      // a new time keeps the offset the user chose while that time, too, comes twice
+      times()[0].vm.$emit('update:model', at('2027-11-06T01:45'));
+      await settle();
+      expect(schedule().startDateTime).toBe('2027-11-07T06:45:00.000Z');
+    });
+
+    it('reads the second 01:30 back as it was stored, and lets the end be either', async () => {
+      const { wrapper, times, schedule } = await setup({
+        now: '2027-11-01T09:00',
+        prepare: (alert) =>
+          Object.assign(alert.schedule ?? (alert.schedule = new AbsoluteSchedule() as never), {
+            startDateTime: '2027-11-07T06:30:00.000Z',
+            endTime: '2027-11-07T06:30:00.000Z',
+          }),
+      });
+      expect(schedule().startDateTime).toBe('2027-11-07T06:30:00.000Z');
+      expect(schedule().endTime).toBe('2027-11-07T06:30:00.000Z');
+      // the editors are shown the same times on a day without a clock change
+      expect(times().map((t) => (t.props('model') as DateTime).toISO())).toEqual([
+        '2027-11-06T01:30:00.000-04:00',
+        '2027-11-06T01:30:00.000-04:00',
+      ]);
+      await options(wrapper, 1)[0].setValue(true);
+      await settle();
+      expect(schedule().endTime).toBe('2027-11-07T05:30:00.000Z');
+      expect(schedule().startDateTime).toBe('2027-11-07T06:30:00.000Z');
+    });
+
+    it('offers no choice for a time that comes once', async () => {
+      const { wrapper } = await setup({ now: '2027-11-01T09:00' });
+      expect(wrapper.find('fieldset.repeated-hour').exists()).toBe(false);
+    });
+  });
+
+  it('turns Schedule into Send Now when the clock passes the start while the step is open', async () => {
+    const { times, send, clock, wrapper } = await setup({ now: '2025-05-01T15:00' });
+    vi.useFakeTimers();
+    try {
+      times()[0].vm.$emit('update:model', at('2025-05-01T15:30'));
+      await nextTick();
+      await nextTick();
+      expect(send().text()).toBe('MESSAGESENDING.SCHEDULE.SCHEDULE');
+      expect(wrapper.find('.schedule__alt').exists()).toBe(false);
+      clock.now += 29 * 60_000;
+      vi.advanceTimersByTime(29 * 60_000);
+      await nextTick();
+      expect(send().text()).toBe('MESSAGESENDING.SCHEDULE.SCHEDULE');
+      clock.now += 61_000;
+      vi.advanceTimersByTime(61_000);
+      await nextTick();
+      expect(send().text()).toBe('MESSAGESENDING.SCHEDULE.SENDNOW');
+      expect(wrapper.text()).toContain('"DATERELATION":"tomorrow"');
+      wrapper.unmount();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -106,11 +106,18 @@ describe('messageScheduleService', () => {
     });
 
     it.each([
-      ['the end falls on the next UTC day within one account day', '2025-06-10T10:00', '2025-06-10T21:00', false, true],
-      ['the end falls on the first UTC day of the next year', '2025-12-31T10:00', '2026-01-01T10:00', false, true],
-      ['both on one UTC day keeps the flag passed in', '2025-06-10T10:00', '2025-06-10T17:00', true, true],
-      ['both on one UTC day keeps a false flag', '2025-06-10T10:00', '2025-06-10T17:00', false, false],
-    ])('continues the next day when %s', async (_case, start, end, flag, expected) => {
+      [
+        'the end falls on the next UTC day within one account day',
+        '2025-06-10T10:00',
+        '2025-06-10T21:00',
+        false,
+        false,
+      ],
+      ['the end falls on the next UTC day, ticked', '2025-06-10T10:00', '2025-06-10T21:00', true, true],
+      ['the end falls on the first UTC day of the next year', '2025-12-31T10:00', '2026-01-01T10:00', false, false],
+      ['both on one UTC day, ticked', '2025-06-10T10:00', '2025-06-10T17:00', true, true],
+      ['both on one UTC day, not ticked', '2025-06-10T10:00', '2025-06-10T17:00', false, false],
+    ])('sends continue-next-day as the user left it when %s', async (_case, start, end, flag, expected) => {
       const { service } = setup({ now: '2025-06-10T08:00' });
       const body = await service.update(1, at(start), at(end), flag);
       expect((body.Schedule as AbsoluteSchedule).continueNextDay).toBe(expected);

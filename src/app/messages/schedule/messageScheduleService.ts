@@ -125,8 +125,11 @@ export class MessageScheduleService {
 
   /**
    * The change body of new times for an alert already sent. Whether the
-   * window goes on the next day is read on the UTC calendar, as the service
-   * reads it.
+   * delivery goes on the next day is the user's choice, sent as given, as
+   * the schedule step sends it: it is never worked out from the calendar,
+   * since the UTC day of a window depends on the account's zone (a Tokyo
+   * window of 08:00 to 17:00 starts on one UTC day and ends on the next),
+   * and the end travels as a full instant, so it needs no hint of its day.
    */
   async update(
     alertId: string | number,
@@ -140,10 +143,7 @@ export class MessageScheduleService {
     const endUtc = end.toUTC();
     schedule.startDateTime = startUtc.toISO();
     schedule.endTime = endUtc.toISO();
-    schedule.continueNextDay =
-      endUtc.year > startUtc.year || (endUtc.year === startUtc.year && endUtc.ordinal > startUtc.ordinal)
-        ? true
-        : continueNextDay;
+    schedule.continueNextDay = continueNextDay;
     schedule.messageId = alertId;
     const body: AlertChange = alert ?? { $type: Message.typeName, Id: alertId };
     this.options.errors.clear();

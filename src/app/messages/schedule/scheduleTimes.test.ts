@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '@/app/time/luxon';
-import { atTimeOf, isMoved, stepDefaultEnd, utcText } from './scheduleTimes';
+import { atTimeOf, forEditor, isMoved, occurrences, stepDefaultEnd, utcText, whenPassed } from './scheduleTimes';
 
 // the device's zone is set apart from the account's: every time below is the account's
 process.env.TZ = 'Asia/Tokyo';
@@ -83,6 +83,77 @@ describe('scheduleTimes', () => {
       const end = stepDefaultEnd(inZone(`${day}T00:59:59.999`), inZone(`${day}T00:30`), null);
       expect(end.second + end.millisecond).toBe(0);
       expect(end.toMillis() - inZone(`${day}T00:59`).toMillis()).toBe(4 * 3600_000);
+    });
+  });
+
+  describe.each([
+    ['America/New_York', '2027-11-07', '01:30', ['EDT', 'EST'], '2027-03-14', '02:30'],
+    ['Europe/Berlin', '2027-10-31', '02:30', ['GMT+2', 'GMT+1'], '2027-03-28', '02:30'],
+  ])('around the clock changes of %s', (zone, back, twice, names, forward, skipped) => {
+    const inZone = (text: string) => DateTime.fromISO(text, { zone });
+    const clock = (time: string) => DateTime.fromISO(`2027-01-05T${time}`, { zone });
+
+    it('gives both occurrences of the repeated time, earlier first, and one of any other', () => {
+      const both = occurrences(atTimeOf(inZone(back), clock(twice)));
+      expect(both.map((o) => o.toFormat('HH:mm ZZZZ', { locale: 'en-US' }))).toEqual(names.map((n) => `${twice} ${n}`));
+      expect(both[1].toMillis() - both[0].toMillis()).toBe(3600_000);
+      expect(occurrences(atTimeOf(inZone(back), clock('05:00')))).toHaveLength(1);
+      expect(occurrences(null)).toEqual([]);
+    });
+
+    it('puts the repeated time at the offset chosen, and ignores an offset the time cannot have', () => {
+      const [first, second] = occurrences(atTimeOf(inZone(back), clock(twice)));
+      expect(atTimeOf(inZone(back), clock(twice), second.offset).toMillis()).toBe(second.toMillis());
+      expect(atTimeOf(second, clock(twice), first.offset).toMillis()).toBe(first.toMillis());
+      expect(atTimeOf(inZone(back), clock(twice), 600).toMillis()).toBe(first.toMillis());
+    });
+
+    it.each([
+      ['the night the clocks go back', back, twice],
+      ['the night the clocks go forward', forward, skipped],
+    ])('shows a time editor a time of %s on a day without a change, at the same hour', (_case, day, time) => {
+      const value = inZone(`${day}T05:00`).set({ hour: Number(time.slice(0, 2)), minute: Number(time.slice(3)) });
+      const shown = forEditor(value)!;
+      expect(shown.toISODate()).not.toBe(day);
+      expect(shown.startOf('day').offset).toBe(shown.endOf('day').offset);
+      // a skipped time typed there stays as typed, for the screen to tell of the move
+      const typed = shown.set({ hour: Number(skipped.slice(0, 2)), minute: Number(skipped.slice(3)) });
+      expect(typed.toFormat('HH:mm')).toBe(skipped);
+    });
+
+    it('shows a time editor a time of an ordinary day as it is', () => {
+      const value = inZone('2027-06-10T01:30');
+      expect(forEditor(value)).toBe(value);
+      expect(forEditor(null)).toBeNull();
+    });
+  });
+
+  describe('whenPassed', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('tells once the clock has gone past the instant, also after a wait longer than a timer holds', () => {
+      vi.useFakeTimers({ now: 0 });
+      const passed = vi.fn();
+      const at = 30 * 24 * 3600_000;
+      whenPassed(at, () => Date.now(), passed);
+      vi.advanceTimersByTime(at);
+      expect(passed).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(passed).toHaveBeenCalledTimes(1);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('tells at once of an instant already past, and not at all once cancelled', () => {
+      vi.useFakeTimers({ now: 1000 });
+      const passed = vi.fn();
+      whenPassed(999, () => Date.now(), passed);
+      expect(passed).toHaveBeenCalledTimes(1);
+      const cancel = whenPassed(5000, () => Date.now(), passed);
+      cancel();
+      vi.advanceTimersByTime(10_000);
+      expect(passed).toHaveBeenCalledTimes(1);
     });
   });
 });
