@@ -153,10 +153,7 @@ test.describe('chat history over one day in the account zone', () => {
         };
         const search = await chatReportQueries(page, '/api/chat/chathistory/');
         expect(search.at(-1)).toMatchObject(range);
-        // the export opens its address in a new window, without a link back to the page
-        const opened = page.context().waitForEvent('page');
         await page.getByRole('button', { name: 'EXPORT CSV' }).click();
-        await (await opened).close();
         await expect.poll(async () => (await chatReportQueries(page, '/api/chat/report/')).at(-1)).toMatchObject(range);
       });
     });
