@@ -1,4 +1,4 @@
-import type { ChatHistoryRow } from './chatService';
+import type { ChatHistoryRow } from './chatTypes';
 
 export type HistorySortField =
   'RecipientName' | 'RecipientNumber' | 'Corvane' | 'DateTimeInitiated' | 'DurationInSeconds';
