@@ -1,4 +1,4 @@
-import { computed, reactive, ref, toRefs } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import { useService } from '@/platform/inject';
 import { useI18n } from '@/platform/i18n/inject';
 import { useFilters } from '@/app/common/filters';
@@ -241,7 +241,7 @@ export function useMessageReportDetails() {
   const heading = computed(() => `${t(condition.headingKey)}${model.response ? `: ${model.response}` : ''}`);
 
   return {
-    ...toRefs(model),
+    model,
     tooLong,
     isScrollDisabled,
     emptyDetails,
