@@ -97,6 +97,11 @@ export default defineConfig(({ mode }) => {
     server: { port: Number(process.env.PORT ?? 5173), strictPort: false, proxy },
     preview: { port: Number(process.env.PORT ?? 4173), strictPort: true, proxy },
     define: { __VUE_OPTIONS_API__: 'false' },
-    build: { target: 'es2022', sourcemap: false },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      // the first screen's chunk names every lazy file: hex hashes compress better there than base64 ones
+      rollupOptions: { output: { hashCharacters: 'hex' } },
+    },
   };
 });
