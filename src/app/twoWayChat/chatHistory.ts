@@ -1,5 +1,5 @@
 import type { DateTime } from '@/app/time/luxon';
-import type { ChatHistoryRow } from './chatService';
+import type { ChatHistoryRow } from './chatTypes';
 
 export type HistorySortField =
   'RecipientName' | 'RecipientNumber' | 'Corvane' | 'DateTimeInitiated' | 'DurationInSeconds';
