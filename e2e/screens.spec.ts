@@ -165,8 +165,12 @@ for (const [locale, language] of locales) {
         await expectWhole(page, 'summary');
         await shot('summary');
 
-        // the channel picker and the editors, by their addresses
-        await page.goto('/#/sendamessage/message');
+        // the channel picker from the menu (its address opens the alert being composed, and with none the
+        // quick form), then the editors by their tabs
+        await page.goto('/#/dashboard');
+        await expectFocusOnHeading(page);
+        await openFromMenu(page, text('app', 'NAVIGATION.MESSAGESENDING'));
+        await expect(page).toHaveURL(/#\/sendamessage\/message$/);
         await expectFocusOnHeading(page, text('app', 'NAVIGATION.MESSAGESENDING'));
         await expectWhole(page, 'compose');
         await page.locator('nav.channels button').first().click();
