@@ -25,6 +25,7 @@ import {
   waitUntil,
   watchRows,
 } from './browser';
+import { lighthouseRun, type LighthouseRun } from './lighthouse';
 import { logIn, openLogin, RoadBlocked, walkMainRoad } from './road';
 import { makeSite, projectRoot, startPreview, startStandIn, type Server } from './site';
 
@@ -205,6 +206,38 @@ async function figure2(browser: Browser, base: string): Promise<Figure> {
   };
 }
 
+/** 2b: the largest contentful paint of the login screen under Lighthouse's mobile preset, against the skeleton's. */
+async function figure2b(base: string): Promise<Figure> {
+  const client: LighthouseRun[] = [];
+  const skeleton: LighthouseRun[] = [];
+  for (let i = 0; i < runs; i++) {
+    client.push(await lighthouseRun(`${base}/#/login`));
+    skeleton.push(await lighthouseRun(`${base}/skeleton/index.html#/login`));
+  }
+  const lcp = (done: LighthouseRun[]) => median(done.map((r) => r.lcp));
+  const ratio = lcp(client) / lcp(skeleton);
+  return {
+    id: '2b',
+    title: 'login screen, largest contentful paint (Lighthouse, mobile)',
+    measured: ms(lcp(client)),
+    floor: ms(lcp(skeleton)),
+    ratio,
+    budget: '<= 1.25',
+    pass: ratio <= 1.25,
+    asserted: false,
+    details: [
+      `client: ${list(
+        client.map((r) => r.lcp),
+        ms,
+      )}; performance score ${client.map((r) => r.score).join(', ')}`,
+      `the skeleton's login form: ${list(
+        skeleton.map((r) => r.lcp),
+        ms,
+      )}; performance score ${skeleton.map((r) => r.score).join(', ')}`,
+    ],
+  };
+}
+
 // ---------------------------------------------------------------- figure 3
 
 /** A list of figure 3: where it stands, how it is opened, and the address of its page answers. */
@@ -239,6 +272,9 @@ const listRoads: ListRoad[] = [
   },
 ];
 
+/** 10:30 in the demo account's zone (New York) on the machine's UTC day, whose midnight the current tab asks from. */
+const listClockAt = () => `${new Date().toISOString().slice(0, 10)}T15:30:00.000Z`;
+
 interface ListRun {
   client: number;
   plain: number;
@@ -251,8 +287,13 @@ const rowCount = (page: Page, selector: string) =>
 
 async function listRun(browser: Browser, base: string, road: ListRoad): Promise<ListRun> {
   await resetStandIn();
-  // the current tab lists half of the seeded alerts
-  await standIn('/__stand-in/switches', { seededAlerts: rowTarget * 2, seededAlertMembers: rowTarget });
+  // the current tab lists half of the seeded alerts when the stand-in's day is the page's day in UTC too: the
+  // seeded alerts of today start after the account zone's midnight, and the tab asks from the UTC midnight on
+  await standIn('/__stand-in/switches', {
+    seededAlerts: rowTarget * 2,
+    seededAlertMembers: rowTarget,
+    clock: listClockAt(),
+  });
   const context = await newContext(browser, phone);
   try {
     const { page } = await throttledPage(context, CPU_SLOWDOWN);
@@ -789,6 +830,7 @@ async function main(): Promise<number> {
     if (wanted('1')) figures.push(await figure1(browser, preview.url));
     if (!budgetOnly) {
       if (wanted('2')) figures.push(await figure2(browser, preview.url));
+      if (wanted('2b')) figures.push(await figure2b(preview.url));
       if (wanted('3a')) figures.push(await figure3(browser, preview.url, listRoads[0], '3a'));
       if (wanted('3b')) figures.push(await figure3(browser, preview.url, listRoads[1], '3b'));
       if (wanted('6')) figures.push(...(await figure6(browser, preview.url)));
