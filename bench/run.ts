@@ -280,6 +280,8 @@ interface ListRun {
   plain: number;
   pages: number;
   lastPage: number;
+  /** of `client`: from the answers to their rows inserted, the rest being the style and layout of the new rows */
+  toInserted: number;
 }
 
 const rowCount = (page: Page, selector: string) =>
@@ -328,7 +330,7 @@ async function listRun(browser: Browser, base: string, road: ListRoad): Promise<
     const answers = (await page.evaluate(
       `performance.getEntriesByType('resource').map((e) => ({ url: e.name, end: e.responseEnd }))`,
     )) as { url: string; end: number }[];
-    const shown = (await page.evaluate('window.__bench.shown')) as { count: number; at: number }[];
+    const shown = (await page.evaluate('window.__bench.shown')) as { count: number; inserted: number; at: number }[];
     const texts = await Promise.all([...bodies].map(async ([url, text]) => ({ url, text: await text })));
     const skip = (url: string) =>
       Number(new URL(url).searchParams.get('Skip') ?? new URL(url).searchParams.get('skip'));
@@ -342,6 +344,7 @@ async function listRun(browser: Browser, base: string, road: ListRoad): Promise<
     let total = 0;
     let rows = 0;
     let lastPage = 0;
+    let toInserted = 0;
     const used: { url: string; headers: Record<string, string> }[] = [];
     for (const { url, text } of texts) {
       const entries = entriesOf(text);
@@ -353,12 +356,13 @@ async function listRun(browser: Browser, base: string, road: ListRoad): Promise<
       if (!laidOut) throw new Error(`the rows of ${url} were not seen in the ${road.name}`);
       lastPage = laidOut.at - answer.end;
       total += lastPage;
+      toInserted += laidOut.inserted - answer.end;
       used.push({ url, headers: headers.get(url) ?? {} });
     }
 
     await page.evaluate(`window.__benchRequests = ${JSON.stringify(used)}`);
     const plain = Number(await page.evaluate(plainDomRows(road)));
-    return { client: total, plain, pages: used.length, lastPage };
+    return { client: total, plain, pages: used.length, lastPage, toInserted };
   } finally {
     await context.close();
   }
@@ -382,6 +386,10 @@ async function figure3(browser: Browser, base: string, road: ListRoad, id: strin
     details: [
       `client (sum over ${done[0].pages} pages of answer → rows laid out): ${list(
         done.map((r) => r.client),
+        ms,
+      )}`,
+      `client, of it from the answers to their rows inserted (the rest is the style and layout of the new rows): ${list(
+        done.map((r) => r.toInserted),
         ms,
       )}`,
       `plain DOM, same pages in the same page: ${list(
@@ -494,6 +502,7 @@ async function roadRun(
       run.growth = {
         code: after.code - before.code,
         browser: after.browser - before.browser,
+        network: after.network - before.network,
         script: after.script - before.script,
       };
     }
@@ -630,7 +639,7 @@ function figure5b(done: RoadRun[], blocked: string | null): Figure {
       ...measured.flatMap(({ growth: g }) =>
         g
           ? [
-              `the growth by kind (heap snapshots of run 1, self sizes): compiled code and engine data ${signed(g.code)}, browser objects (DOM, performance entries, network records) ${signed(g.browser)}, the page's own values ${signed(g.script)}`,
+              `the growth by kind (heap snapshots of run 1, self sizes): compiled code and engine data ${signed(g.code)}, the network records that the DevTools connection keeps (one per request) ${signed(g.network)}, other browser objects (DOM, styles, performance entries) ${signed(g.browser)}, the page's own values ${signed(g.script)}`,
             ]
           : [],
       ),
