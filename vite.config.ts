@@ -97,6 +97,11 @@ export default defineConfig(({ mode }) => {
     server: { port: Number(process.env.PORT ?? 5173), strictPort: false, proxy },
     preview: { port: Number(process.env.PORT ?? 4173), strictPort: true, proxy },
     define: { __VUE_OPTIONS_API__: 'false' },
-    build: { target: 'es2022', sourcemap: false },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      // the polyfill only starts the preloads earlier where the browser lacks them, and it stands in the first chunk
+      modulePreload: { polyfill: false },
+    },
   };
 });
