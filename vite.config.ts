@@ -1,26 +1,29 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { defineConfig, loadEnv, type Plugin, type ViteDevServer } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type ProxyOptions, type ViteDevServer } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 
 const standIn = process.env.STAND_IN_URL ?? `http://127.0.0.1:${process.env.STAND_IN_PORT ?? 3100}`;
+/**
+ * A connection that the stand-in drops (its `dropConnections` switch) is dropped
+ * for the page too, so the page meets a lost network, as it would without the
+ * proxy, rather than a 502 answer from the proxy; and an answer whose body
+ * breaks off upstream breaks off here too.
+ */
+const passBrokenConnections: ProxyOptions['configure'] = (proxy) => {
+  proxy.on('error', (_error, _request, response) => {
+    if ('req' in response && !response.headersSent) response.socket?.destroy();
+  });
+  proxy.on('proxyRes', (upstream, _request, response) =>
+    upstream.on('close', () => {
+      if (!upstream.complete) response.destroy();
+    }),
+  );
+};
 // the service paths that the dev server and the preview server hand to the stand-in
 const proxy = Object.fromEntries(
   ['/CorvaneAPI', '/ChatAPI', '/language/translate', '/__stand-in'].map((p) => [
     p,
-    {
-      target: standIn,
-      changeOrigin: false,
-      // an answer whose body breaks off upstream breaks off here too, as it would without the proxy
-      configure: (server: {
-        on(event: 'proxyRes', listener: (upstream: IncomingMessage, req: unknown, res: ServerResponse) => void): void;
-      }) =>
-        server.on('proxyRes', (upstream, _req, res) =>
-          upstream.on('close', () => {
-            if (!upstream.complete) res.destroy();
-          }),
-        ),
-    },
+    { target: standIn, changeOrigin: false, configure: passBrokenConnections },
   ]),
 );
 

@@ -106,6 +106,50 @@ test.describe('keyboard, focus and the phone menu', () => {
     expect(await sentAlerts(page)).toHaveLength(1);
   });
 
+  test('the keyboard walk through the chat screens, the roster and the content library puts the focus on each heading', async ({
+    page,
+  }) => {
+    await setWidth(page, widths.desktop);
+    await logIn(page, '/#/login');
+    const heading = (name: string) => main(page).getByRole('heading', { level: 1, name, exact: true });
+    const fromMenu = async (entry: RegExp) => {
+      await page.getByRole('button', { name: 'Menu' }).focus();
+      await page.keyboard.press('Enter');
+      await tabTo(page, entry);
+      await page.keyboard.press('Enter');
+    };
+
+    await fromMenu(/Two-Way Chat/);
+    await expect(heading('Two-Way Chat')).toBeFocused();
+    await tabTo(page, /COMPLETED CHATS/);
+    await page.keyboard.press('Enter');
+    await expect(heading('Completed Chats')).toBeFocused();
+    await tabTo(page, /CHAT HISTORY/);
+    await page.keyboard.press('Enter');
+    await expect(heading('Chat History Details')).toBeFocused();
+    await tabTo(page, /BACK TO ACTIVE CHATS/);
+    await page.keyboard.press('Enter');
+    await expect(heading('Two-Way Chat')).toBeFocused();
+
+    await fromMenu(/^button: Contacts/);
+    await expect(heading('Contacts')).toBeFocused();
+    await tabTo(page, /New Contact/);
+    await page.keyboard.press('Enter');
+    await expect(heading('Add New Contact')).toBeFocused();
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toMatch(/^input/);
+
+    // the library, opened by its address: Add puts the focus into the new folder's name box
+    await page.goto('/#/content');
+    await expect(heading('Content Management')).toBeFocused();
+    await tabTo(page, /^button: Add$/);
+    await page.keyboard.press('Enter');
+    await expect(main(page).getByRole('textbox', { name: 'Folder' })).toBeFocused();
+    await page.keyboard.type('minutes');
+    await page.keyboard.press('Enter');
+    await expect(main(page).getByRole('button', { name: 'minutes/', exact: true })).toBeVisible();
+  });
+
   for (const width of [widths.phone, widths.tablet]) {
     test(`the side menu lies over an inert screen at ${width} px; the scrim and Escape close it`, async ({ page }) => {
       await setWidth(page, width);
@@ -177,7 +221,9 @@ test.describe('keyboard, focus and the phone menu', () => {
   });
 });
 
-test('the content library address asks for a login first and offers no Insert without an alert', async ({ page }) => {
+test('the content library address asks for a login first and offers no Insert or Cancel without an alert', async ({
+  page,
+}) => {
   await setWidth(page, widths.desktop);
   await page.goto('/#/content');
   await expect(page).toHaveURL(/#\/login/);
@@ -189,7 +235,8 @@ test('the content library address asks for a login first and offers no Insert wi
   await expect(main(page).getByRole('heading', { level: 1, name: 'Content Management' })).toBeVisible();
   await main(page).getByRole('button', { name: 'images/' }).first().click();
   await main(page).locator('.library__panel--files .library__open').first().click();
-  await expect(main(page).getByRole('button', { name: 'Cancel' })).toBeVisible();
+  await expect(main(page).getByLabel('Filename')).toHaveValue(/\.png$/);
+  await expect(main(page).getByRole('button', { name: 'Cancel' })).toHaveCount(0);
   await expect(main(page).getByRole('button', { name: 'Insert' })).toHaveCount(0);
 });
 

@@ -80,16 +80,23 @@ test.describe('sound playback', () => {
   }
 
   test.describe('a library sound whose fetch broke off', () => {
-    // the browser reports the broken fetch (the dev server's proxy answers a dropped connection with 502)
+    // the browser reports the broken fetch
     test.use({
       expectedConsoleErrors: [
-        [refusedSilentLogin, { text: /status of 502|net::ERR_FAILED/, url: /audiolibraryitems/ }],
+        [refusedSilentLogin, { text: /net::ERR_EMPTY_RESPONSE|net::ERR_FAILED/, url: /audiolibraryitems/ }],
         { scope: 'test' },
       ],
     });
 
     for (const [how, breakOff] of [
-      ['the service drops it', (page: Page) => switches(page, { dropSoundFetches: 1 })],
+      // the browser fetches a sound again after a dropped connection: every attempt of the tap is dropped
+      [
+        'the service drops it',
+        async (page: Page) => {
+          await switches(page, { dropSoundFetches: 1000 });
+          return () => switches(page, { dropSoundFetches: 0 });
+        },
+      ],
       [
         'the browser gets no answer',
         (page: Page) =>
@@ -107,6 +114,7 @@ test.describe('sound playback', () => {
   });
 });
 
+/** `breakOff` may answer a step that mends the service before the next tap. */
 async function playsAfterBreakOff(page: Page, context: BrowserContext, breakOff: (page: Page) => Promise<unknown>) {
   {
     const opened: string[] = [];
@@ -114,7 +122,7 @@ async function playsAfterBreakOff(page: Page, context: BrowserContext, breakOff:
     await setWidth(page, widths.tablet);
     await switches(page, { soundSeconds: 4 });
     await openVoice(page, 'Audio Library');
-    await breakOff(page);
+    const mend = await breakOff(page);
     await page.getByLabel('Audio Alert', { exact: true }).selectOption({ label: 'Two-hour delay' });
 
     const play = page.getByRole('button', { name: 'Play the audio alert' });
@@ -125,6 +133,7 @@ async function playsAfterBreakOff(page: Page, context: BrowserContext, breakOff:
     await expect(page.getByRole('button', { name: 'Pause' })).toHaveCount(0);
     await screenshot(page, 'playback', 'library-failed-800');
 
+    if (typeof mend === 'function') await mend();
     await play.click();
     await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
     await expectHeard(page);

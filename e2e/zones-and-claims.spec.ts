@@ -191,18 +191,14 @@ test.describe('zones, reloads and claims on the recipients and schedule steps', 
       await expect(page).toHaveURL(/#\/sendamessage\/schedule$/);
       await expect(page.getByText('At least one subgroup is required.')).toHaveCount(0);
       await expect(page.getByText('Contacts are required.')).toHaveCount(0);
-      if (opened === 'after a reload') {
-        // the reload lost the text; the subgroup stays the only recipient
-        await main(page).locator('[data-action="send"]').click();
-        await expect(main(page).getByRole('alert')).toHaveText(/Alert content is required\./);
-        await topBar(page).getByRole('button', { name: 'Back' }).click();
-        await expect(page).toHaveURL(/#\/sendamessage\/recipients\/groups$/);
-        await expect(staff).toHaveAttribute('aria-pressed', 'true');
-        return;
-      }
       await main(page).locator('[data-action="send"]').click();
       await expect(page).toHaveURL(/#\/dashboard/);
-      const [sent] = await sentAlerts<{ recipients: { $type: string; $values?: { number: unknown }[] }[] }>(page);
+      const [sent] = await sentAlerts<{
+        contents: { body?: string }[];
+        recipients: { $type: string; $values?: { number: unknown }[] }[];
+      }>(page);
+      // the reload keeps the text written before it
+      expect(sent.body.contents.some((c) => c.body === 'Staff meeting at noon.')).toBe(true);
       expect(sent.body.recipients).toHaveLength(1);
       expect(sent.body.recipients[0].$type).toMatch(/Subgroups/);
       expect(sent.body.recipients[0].$values?.map((s) => String(s.number))).toEqual(['2']);

@@ -23,5 +23,7 @@ declare module '@/platform/events' {
     'qel.authentication.chat.refresh': [];
     /** the current group changed; the screens go back to one that fits the new group */
     'qel.groupswitch.success': [];
+    /** a refresh no longer allows the group the user acted for; sent just before the switch to the default group */
+    'qel.group.lost': [group: number];
   }
 }

@@ -104,17 +104,26 @@ describe('authService', () => {
   });
 
   describe('login while the service cannot be reached', () => {
+    const page = '<html><body>Sign in to the Wi-Fi</body></html>';
     it.each([
-      ['no answer', 0],
-      ['a 502 of the gateway', 502],
-      ['a 503', 503],
-      ['a 500', 500],
-    ])('with %s: tells so, counts nothing and keeps the session records', async (_case, status) => {
+      ['no answer', 0, null, false],
+      ['a 502 of the gateway', 502, { Message: 'Bad gateway' }, false],
+      ['a 503', 503, { Message: 'Bad gateway' }, false],
+      ['a 500', 500, { Message: 'Bad gateway' }, false],
+      ['a 200 without a token', 200, { token_type: 'bearer' }, false],
+      ['a 200 page of a Wi-Fi sign-in', 200, page, true],
+      ['a gateway 404', 404, page, true],
+      ['a 404 in JSON', 404, { error: 'not_found' }, false],
+      ['a gateway 408', 408, page, true],
+      ['a 429 of a proxy', 429, { error: 'too_many_requests' }, false],
+      ['a 400 page of a proxy', 400, page, true],
+      ['a 400 without an OAuth2 error', 400, { Message: 'Bad request' }, false],
+    ])('with %s: tells so, counts nothing and keeps the session records', async (_case, status, body, html) => {
       const services = fakeServices();
       const client = sessionClient(services);
       client.localStore.set(lockoutKeys.FAILEDLOGINATTEMPTS, '2');
       if (status === 0) services.state.offline = true;
-      else services.state.override = () => ({ status, body: { Message: 'Bad gateway' } });
+      else services.state.override = () => ({ status, body, html });
       const failures = vi.fn();
       client.events.on('qel.authentication.failure', failures);
       await expect(client.auth.login(demo)).rejects.toBeInstanceOf(LoginUnreachableError);
@@ -152,7 +161,10 @@ describe('authService', () => {
       const services = fakeServices();
       services.state.override = () => ({
         status: 400,
-        body: description === undefined ? {} : { error_description: description },
+        body:
+          description === undefined
+            ? { error: 'invalid_grant' }
+            : { error: 'invalid_grant', error_description: description },
       });
       const client = sessionClient(services, () => Date.parse('2024-03-01T10:00:00Z'));
       if (stored !== null) client.localStore.set(lockoutKeys.FAILEDLOGINATTEMPTS, stored);
@@ -380,13 +392,15 @@ describe('authService', () => {
 
     it('falls back to the default group, and says so, when the refreshed identity no longer allows the group', async () => {
       const client = await loggedIn();
-      const switched = vi.fn();
-      client.events.on('qel.groupswitch.success', switched);
+      const heard: string[] = [];
+      client.events.on('qel.group.lost', (group) => heard.push(`lost ${group}`));
+      client.events.on('qel.groupswitch.success', () => heard.push('switched'));
       client.auth.identity().groupKey = 123;
       client.services.state.answer.GroupAccessList = '[12]';
       await client.auth.refreshLogin();
       expect(client.auth.identity().groupKey).toBe(12);
-      expect(switched).toHaveBeenCalledTimes(1);
+      // the group left is named first, while the alert written for it is still there
+      expect(heard).toEqual(['lost 123', 'switched']);
     });
 
     it('puts a new login back in the default group', async () => {
@@ -396,10 +410,36 @@ describe('authService', () => {
       expect(client.auth.identity().groupKey).toBe(12);
     });
 
-    it('logs out when the messaging refresh fails', async () => {
+    it('logs out when the messaging refresh fails, and says once that the session ended', async () => {
       const client = await loggedIn((s) => (s.state.failRefresh.messaging = true));
       await expect(client.auth.refreshLogin()).rejects.toMatchObject({ status: 400 });
       expect(client.auth.isAuthenticated()).toBe(false);
+      expect(client.auth.takeSessionEnded()).toBe(true);
+      expect(client.auth.takeSessionEnded()).toBe(false);
+    });
+
+    it.each<[string, (client: Awaited<ReturnType<typeof loggedIn>>) => Promise<unknown>]>([
+      ['a logout by the user', async (client) => client.auth.logOut()],
+      ['a refused login', (client) => client.auth.login({ groupKey: 'demo', password: 'wrong' }).catch(() => 0)],
+      [
+        'a refused refresh without a session',
+        async (client) => {
+          client.auth.logOut();
+          await settle();
+          return client.auth.refreshLogin().catch(() => 0);
+        },
+      ],
+    ])('does not say that a session ended after %s', async (_, end) => {
+      const client = await loggedIn((s) => (s.state.failRefresh.messaging = true));
+      await end(client);
+      expect(client.auth.takeSessionEnded()).toBe(false);
+    });
+
+    it('forgets an ended session at the next login', async () => {
+      const client = await loggedIn((s) => (s.state.failRefresh.messaging = true));
+      await client.auth.refreshLogin().catch(() => 0);
+      await client.auth.login(demo);
+      expect(client.auth.takeSessionEnded()).toBe(false);
     });
 
     it('only drops the chat session when the chat refresh fails', async () => {

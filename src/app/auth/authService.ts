@@ -71,8 +71,8 @@ export class LoginRefusedError extends Error {
 }
 
 /**
- * A login that got no answer, or an answer of a failing service or gateway:
- * the credentials were never judged, so the attempt counts for nothing.
+ * A login whose credentials were never judged (no answer, or an answer that
+ * is not the token service's refusal): the attempt counts for nothing.
  */
 export class LoginUnreachableError extends Error {
   constructor() {
@@ -143,6 +143,8 @@ export class AuthService {
    * removal of its refresh tokens from the store is still under way.
    */
   private refreshBarred = false;
+  /** a held session ended because its refresh was refused; the login screen says so once */
+  private sessionEnded = false;
 
   constructor(
     private readonly config: Config,
@@ -185,6 +187,16 @@ export class AuthService {
     return hasClaim(this.record.claims, claim);
   }
 
+  /**
+   * Whether the last session ended because its refresh was refused, rather
+   * than by a logout or a refused password; answered once.
+   */
+  takeSessionEnded(): boolean {
+    const ended = this.sessionEnded;
+    this.sessionEnded = false;
+    return ended;
+  }
+
   /** The access token a request of this service carries, if a session holds one. */
   accessToken(service: SessionKind): string | undefined {
     return this.tokens[service];
@@ -219,12 +231,13 @@ export class AuthService {
     try {
       answer = readTokenAnswer((await this.http.request(this.tokenRequest('messaging', 'POST', form))).data);
     } catch (failure) {
-      if (isOutage(failure)) throw new LoginUnreachableError();
+      if (!isServiceRefusal(failure)) throw new LoginUnreachableError();
       this.countFailedLogin(errorDescription(failure));
       this.logOut();
       throw new LoginRefusedError();
     }
     this.refreshBarred = false;
+    this.sessionEnded = false;
     if (answer.refresh_token) {
       await this.save(sessionKeys.refreshData, answer.refresh_token);
       answer = { ...answer, refresh_token: '' };
@@ -318,7 +331,10 @@ export class AuthService {
       answer = readTokenAnswer((await this.http.request(this.refreshRequest('messaging', form))).data);
     } catch (failure) {
       this.refreshing.messaging = undefined;
+      const held = this.flags.messaging;
       this.logOut();
+      // the login screen that the logout opens reads it once it is drawn
+      this.sessionEnded = held;
       throw failure;
     }
     const groupHome = this.config.remoteServiceName;
@@ -433,7 +449,10 @@ export class AuthService {
     await this.save(sessionKeys.authorizationData, { token: answer.access_token, identity: plain(record) });
     this.events.emit(authEventList.success, record.groupKey);
     const lostGroup = isRefresh && previousGroup !== undefined && record.groupKey !== previousGroup;
-    if (lostGroup) this.events.emit('qel.groupswitch.success');
+    if (lostGroup) {
+      this.events.emit('qel.group.lost', previousGroup);
+      this.events.emit('qel.groupswitch.success');
+    }
     return lostGroup ? previousGroup : undefined;
   }
 
@@ -593,9 +612,16 @@ function readTokenAnswer(data: unknown): TokenResponse {
   return data as TokenResponse;
 }
 
-/** No answer, or an answer of a failing service or gateway: nothing was said about the credentials. */
-function isOutage(failure: unknown): boolean {
-  return isHttpFailure(failure) && (failure.status === 0 || failure.status >= 500);
+/**
+ * Whether the token service itself judged the credentials: its 400 answer
+ * with an OAuth2 error. No answer, an answer without a token, a page that
+ * is not the service's JSON (a Wi-Fi sign-in page, a proxy) and a gateway's
+ * 404, 408 or 429 said nothing about them, so they count for no lock-out.
+ */
+function isServiceRefusal(failure: unknown): boolean {
+  if (!isHttpFailure(failure) || failure.status !== 400) return false;
+  const data = failure.data;
+  return isRecord(data) && typeof data.error === 'string' && data.error !== '';
 }
 
 function errorDescription(failure: unknown): string {

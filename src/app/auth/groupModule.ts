@@ -2,6 +2,7 @@ import { defineModule } from '@/platform/modules';
 import { GroupService } from './groupService';
 import { AuthorizationService } from './authorizationService';
 import { AccountAuthorizationService } from './accountRules';
+import { installWalkBack } from './login/walkBack';
 
 declare module '@/platform/registry' {
   interface Services {
@@ -27,6 +28,10 @@ export const accountModule = defineModule({
         (wire) => model.automap(wire),
       );
     });
+  },
+  run(app) {
+    // a group changes only once the group's module is there: the walk back after a switch comes with it
+    installWalkBack(app.events, app.states);
   },
 });
 

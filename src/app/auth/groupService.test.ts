@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { EventHub } from '@/platform/events';
 import { HttpClient, type FetchLike } from '@/platform/http';
 import { createConfig } from '@/app/configuration/config';
+import { GroupLostError } from './authService';
 import { GroupService, groupCacheAge, readGroupValue, type GroupKeyValueList, type GroupSession } from './groupService';
 
 const HOME = 'http://svc.test/CorvaneAPI/1.0/';
@@ -213,6 +214,28 @@ describe('groupService', () => {
       const outcome = expect(service[call]()).rejects.toBe(404);
       await answer(path, { Message: 'no' }, 404);
       await outcome;
+      expect(errors).toEqual([]);
+    });
+
+    it.each([
+      ['the users', (service: GroupService) => service.users()],
+      ['the features', (service: GroupService) => service.feature('GrpStatus')],
+      ['the settings', (service: GroupService) => service.setting('DeliveryStartHour')],
+    ])('lists nothing when %s were never asked for because the group was lost', async (_, read) => {
+      const errors: unknown[] = [];
+      const lost = { get: () => Promise.reject(new GroupLostError(1001)) } as unknown as HttpClient;
+      const { session } = setup();
+      const service = new GroupService(
+        createConfig({ VITE_MESSAGING_URL: HOME }),
+        lost,
+        session,
+        { add: (m) => void errors.push(m) },
+        new EventHub(),
+        () => 0,
+        (wire) => wire as never,
+      );
+      await service.group.id();
+      await expect(read(service)).rejects.toBeUndefined();
       expect(errors).toEqual([]);
     });
 

@@ -4,6 +4,7 @@ import type { HttpClient, HttpFailure } from '@/platform/http';
 import type { Config } from '@/app/configuration/config';
 import type { ErrorList } from '@/app/common/errors';
 import { ADMINBASE } from './claims';
+import { GroupLostError } from './authService';
 import { featureKeys, settingKeys, type FeatureKeys, type SettingKeys } from './groupKeys';
 
 /** One entry of a group's features or settings. */
@@ -140,6 +141,11 @@ export class GroupService {
     return settingKeys;
   }
 
+  /** A request of a group the user may no longer act for was never sent: the notice of the lost group says why. */
+  private reportUnlessGroupLost(failure: unknown, key: string): void {
+    if (!(failure instanceof GroupLostError)) this.errors.add(key);
+  }
+
   feature(key: string): Promise<GroupValue> {
     return this.lookup('features').then((list) => readGroupValue(list, key));
   }
@@ -154,8 +160,8 @@ export class GroupService {
       ? Promise.reject(new GroupAccessError('noUserInfo'))
       : this.http.get(this.address('users')).then(
           (res) => res.data,
-          () => {
-            this.errors.add('VALIDATION.AUTHENTICATION.GROUP.FAILEDUSERS');
+          (failure: unknown) => {
+            this.reportUnlessGroupLost(failure, 'VALIDATION.AUTHENTICATION.GROUP.FAILEDUSERS');
             return Promise.reject();
           },
         );
@@ -213,8 +219,8 @@ export class GroupService {
           state.cache.put(String(gid), res.data);
           return res.data;
         },
-        () => {
-          this.errors.add(failureKeys[kind]);
+        (failure: unknown) => {
+          this.reportUnlessGroupLost(failure, failureKeys[kind]);
           return Promise.reject();
         },
       );

@@ -6,7 +6,6 @@ import { AuthService } from './authService';
 import { AuthInterceptorService, HttpBuffer } from './authInterceptor';
 import { installLoginOnLogout } from './loginOnLogout';
 import { LoginGuard } from './login/loginGuard';
-import { installWalkBack } from './login/walkBack';
 // in the first chunk: the login screen is the first screen of most starts, and a chunk of its own
 // would be one more module to fetch and evaluate before it can be drawn
 import LoginScreen from './login/LoginScreen.vue';
@@ -65,6 +64,5 @@ export const authModule = defineModule({
     installLoginOnLogout(app.events, app.states);
     // the first start-of-change listener: a held screen is judged before any other
     app.get('loginGuard').install();
-    installWalkBack(app.events, app.states);
   },
 });

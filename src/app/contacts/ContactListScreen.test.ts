@@ -63,12 +63,25 @@ describe('ContactListScreen', () => {
     expect(rows()).toHaveLength(1);
   });
 
-  it('shows the import button only when the group may import', async () => {
-    const without = await open();
-    expect(without.wrapper.text()).not.toContain('Import');
-    unmount();
-    const withImport = await open({ features: { ServiceAllowCustomerBatchLoader: true } });
-    expect(withImport.wrapper.text()).toContain('Import');
+  it.each([
+    ['may not import', {}, ['Delete All'], 'Delete All is not available in this app.'],
+    [
+      'may import',
+      { ServiceAllowCustomerBatchLoader: true },
+      ['Import', 'Delete All'],
+      'Import and Delete All are not available in this app.',
+    ],
+  ])('shows the bulk buttons disabled with their reason when the group %s', async (_, features, shown, reason) => {
+    const { wrapper } = await open({ features });
+    const bulk = wrapper.findAll('.contact-list__actions button').filter((b) => b.attributes('disabled') !== undefined);
+    expect(bulk.map((b) => b.text())).toEqual(shown);
+    for (const button of bulk) {
+      expect(document.getElementById(button.attributes('aria-describedby') ?? '')?.textContent).toBe(reason);
+    }
+    // the new contact button acts; the search and the letters, which had no action, are gone
+    expect(wrapper.get('.contact-list__button--primary').attributes('disabled')).toBeUndefined();
+    expect(wrapper.find('input[type="search"]').exists()).toBe(false);
+    expect(wrapper.text()).not.toContain('Search');
   });
 
   it('asks the next page only when the user scrolls, and stops after the last one', async () => {

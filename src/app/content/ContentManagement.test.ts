@@ -107,12 +107,38 @@ describe('ContentManagement', () => {
     await expect(choice).resolves.toMatchObject({ src: 'https://files.example/cat.png', alt: 'cat.png' });
   });
 
-  it('offers no Insert when no editor waits for a file', async () => {
+  it('offers no Insert and no Cancel when no editor waits for a file', async () => {
     const { rows, wrapper } = await setup({ insertable: false });
     await rows('folders')[1].trigger('click');
     await rows('files')[0].trigger('click');
     expect(button(wrapper, 'MESSAGESENDING.CONTENTMANAGEMENT.INSERT')).toBeUndefined();
-    expect(button(wrapper, 'MESSAGESENDING.CONTENTMANAGEMENT.CANCEL')).toBeDefined();
+    expect(button(wrapper, 'MESSAGESENDING.CONTENTMANAGEMENT.CANCEL')).toBeUndefined();
+    expect(wrapper.find('.library__buttons').exists()).toBe(false);
+  });
+
+  it.each([true, false])(
+    'says what the preview is for while no file is open, with blank sizes (waiting editor: %s)',
+    async (insertable) => {
+      const { wrapper, service } = await setup({ insertable });
+      service.filter.set(service.filter.options.images);
+      await flushPromises();
+      expect(wrapper.find('.library__preview').text()).toBe('MESSAGESENDING.CONTENTMANAGEMENT.NOFILE');
+      const sizes = wrapper.findAll('.library__sizes input').map((i) => (i.element as HTMLInputElement).value);
+      expect(sizes).toEqual(['', '']);
+    },
+  );
+
+  it('puts the focus into the name box that Add opens, and makes the folder typed there', async () => {
+    const { wrapper, repo } = await setup();
+    await button(wrapper, 'MESSAGESENDING.CONTENTMANAGEMENT.ADD').trigger('click');
+    await flushPromises();
+    const box = document.activeElement as HTMLInputElement;
+    expect(box.classList.contains('library__box')).toBe(true);
+    box.value = 'reports';
+    box.dispatchEvent(new Event('input'));
+    box.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    await flushPromises();
+    expect(repo.create).toHaveBeenCalledTimes(1);
   });
 
   it('refuses the pending choice on Cancel', async () => {

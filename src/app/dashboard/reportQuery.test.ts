@@ -39,7 +39,7 @@ describe('reportRow', () => {
 
   it.each([
     [1, 'scheduled', 'DASHBOARD.MESSAGEREPORTS.SCHEDULED', start],
-    [2, 'sending', 'DASHBOARD.MESSAGEREPORTS.SENDING', null],
+    [2, 'sending', 'DASHBOARD.MESSAGEREPORTS.SENDING', start],
     [4, 'finished', 'DASHBOARD.MESSAGEREPORTS.DELIVERED', attempt],
     [8, 'finished', 'DASHBOARD.MESSAGEREPORTS.CANCELLED', null],
     [16, 'finished', 'DASHBOARD.MESSAGEREPORTS.FAILED', null],

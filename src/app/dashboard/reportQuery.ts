@@ -67,8 +67,9 @@ function currentLine(status: unknown, entry: RawRecord): Pick<ReportRow, 'status
   switch (status) {
     case MessageStatus.SCHEDULED:
       return { statusKey: key('SCHEDULED'), time: startTime(entry) };
+    // a sending alert goes by its start, as its summary shows it
     case MessageStatus.SENDING:
-      return { statusKey: key('SENDING'), time: null };
+      return { statusKey: key('SENDING'), time: startTime(entry) };
     case MessageStatus.DELIVERED:
       return { statusKey: key('DELIVERED'), time: deliveredTime(entry) };
     case MessageStatus.CANCELLED:

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { Registry } from '@/platform/registry';
@@ -209,6 +210,38 @@ describe('ShellScreen', () => {
     expect(heading.textContent).toBe('Quick');
     expect(document.activeElement).toBe(heading);
     expect(document.title).toBe('Quick - Alerts');
+    wrapper.unmount();
+  });
+
+  it('hands the focus on to the heading that replaces the focused one, and leaves it where the user put it after', async () => {
+    const { wrapper, states } = await frame({ attach: true });
+    const tested = ref(false);
+    states.add({
+      name: 'testing',
+      url: '/testing',
+      component: defineComponent({
+        setup: () => () =>
+          h('section', [
+            h('h1', { key: String(tested.value) }, tested.value ? 'Chat' : 'Waiting'),
+            h('input', { id: 'box' }),
+          ]),
+      }),
+    });
+    await states.go('testing');
+    await flushPromises();
+    vi.advanceTimersByTime(10);
+    expect(document.activeElement?.textContent).toBe('Waiting');
+    tested.value = true;
+    await flushPromises();
+    vi.advanceTimersByTime(10);
+    expect(document.activeElement?.textContent).toBe('Chat');
+
+    // a heading swapped once the user is in a field leaves the field alone
+    document.getElementById('box')?.focus();
+    tested.value = false;
+    await flushPromises();
+    vi.advanceTimersByTime(10);
+    expect(document.activeElement?.id).toBe('box');
     wrapper.unmount();
   });
 

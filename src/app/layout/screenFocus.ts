@@ -46,15 +46,26 @@ export function installScreenFocus(
     titleWatch.observe(root, { subtree: true, childList: true, characterData: true });
   };
 
+  // the heading given the focus: a screen that swaps it for another (an access test
+  // passed, a load done) hands the focus on to the new one rather than to the page
+  let focused: HTMLElement | null = null;
   const settle = (root: HTMLElement, heading: HTMLElement) => {
     const active = doc.activeElement;
     // a screen that focused its first field keeps it; a field the user is in stays too
     const inScreen = active && active !== doc.body && active !== heading && root.contains(active);
     if (!inScreen) focusHeading(heading);
+    focused = heading;
+  };
+  const handOn = (heading: HTMLElement) => {
+    if (!focused || focused === heading || focused.isConnected) return;
+    const active = doc.activeElement;
+    if (!active || active === doc.body) focusHeading(heading);
+    focused = heading;
   };
 
   const offSuccess = states.onSuccess(() => {
     stopWaiting();
+    focused = null;
     // the new screen renders after the change completes; a screen that sets its own focus does so a turn later
     const look = () => {
       const root = main();
@@ -62,10 +73,9 @@ export function installScreenFocus(
       watchTitle(root);
       titleFrom(root);
       const heading = screenHeading(root);
-      if (heading) {
-        stopWaiting();
-        settle(root, heading);
-      }
+      if (!heading) return;
+      if (focused) handOn(heading);
+      else settle(root, heading);
     };
     let observer: MutationObserver | null = null;
     const observe = () => {

@@ -5,7 +5,8 @@ import { setMessageReset } from '@/app/layout/messageReset';
 import { MessageBuilderService } from './messageBuilderService';
 import { MessageRecipientsService } from './messageRecipientsService';
 import { MessageSettingsService } from './messageSettingsService';
-import { MessageService } from './messageService';
+import { MessageService, messageStatuses } from './messageService';
+import { installGroupLossNotice } from './groupLossNotice';
 
 declare module '@/platform/registry' {
   interface Services {
@@ -74,5 +75,11 @@ export const composeModule = defineModule({
   run(app) {
     // the side menu starts the alert over; the service is made on first use
     setMessageReset(() => app.get('messageService').reset());
+    installGroupLossNotice(
+      app.events,
+      app.states,
+      () => app.get('messageService').status() !== messageStatuses.INIT,
+      app.get('common').errors,
+    );
   },
 });

@@ -20,6 +20,8 @@ declare module '@/platform/events' {
     uploadedRecordedAudioFile: [file: unknown];
     /** the recorded voice could not be uploaded */
     failedUploadRecordedAudioFile: [];
+    /** the alert being composed was dropped: started over, sent, or left with its group */
+    'message-reset': [];
   }
 }
 
@@ -98,7 +100,7 @@ export interface MessageServiceOptions {
   feature(key: string): Promise<GroupValue>;
   errors: Pick<ErrorList, 'add' | 'clear'>;
   prompts: Pick<Notices, 'add' | 'clear'>;
-  events: Pick<EventHub, 'on' | 'broadcast'>;
+  events: Pick<EventHub, 'on' | 'emit' | 'broadcast'>;
 }
 
 type Part = ContentPart | PlainRecord;
@@ -207,11 +209,16 @@ export class MessageService {
     events.on('MESSAGE.CURRENT.MODES.CHANGED', (modes) => {
       this.content.flag = modes;
     });
-    this.reset();
+    this.startOver();
   }
 
   status(): MessageStatus {
     return this.state;
+  }
+
+  /** The alert installed now, if any, and whether one is on its way (built or being installed). */
+  composing(): { alert: Message | null; settling: boolean } {
+    return { alert: this.alert, settling: this.alert === null && this.alertPromise !== null };
   }
 
   /** The alert being composed; a default one is built when there is none or the last attempt failed. */
@@ -233,7 +240,7 @@ export class MessageService {
 
   /** Starts over and installs the alert that the promise gives; answers it once a builder in it is set up. */
   set(alertPromise: Promise<Message> | Message): Promise<Message> {
-    this.reset();
+    this.startOver();
     const given = Promise.resolve(alertPromise).then((alert) => toRaw(alert));
     this.keep(given);
     return given.then(async (alert) => {
@@ -262,8 +269,13 @@ export class MessageService {
     });
   }
 
-  /** Starts over: no alert. */
+  /** Starts over: no alert. The alert dropped is announced, so that nothing keeps it. */
   reset(): void {
+    this.startOver();
+    this.options.events.emit('message-reset');
+  }
+
+  private startOver(): void {
     this.state = messageStatuses.INIT;
     this.alert = null;
     this.alertPromise = null;

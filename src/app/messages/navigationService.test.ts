@@ -9,6 +9,7 @@ import '@/app/auth/authEvents';
 import type { Message, MessageTemplate } from '@/app/data/model/message';
 import { NavigationService } from './navigationService';
 import { installWizard, type WizardSources } from './wizardSteps';
+import { unconfirmedPosts } from './unconfirmedPosts';
 import { wizardStates } from './wizardModule';
 
 const screen = { template: '<p />' };
@@ -298,6 +299,14 @@ function wizard(options: WizardOptions = {}) {
     store,
     owner: vi.fn(() => (options.owner === undefined ? owner : options.owner)),
     recording: () => options.recording ?? true,
+    composing: vi.fn(() => ({ alert: alert as Message | null, settling: false })),
+    wire: vi.fn((given: Message) => ({ $type: 'Message', contents: given.contents })),
+    fromWire: vi.fn((value: unknown) =>
+      (value as { $type?: unknown }).$type === 'Message'
+        ? ({ ...(value as object), restored: true } as unknown as Message)
+        : null,
+    ),
+    recurrence: { clearCache: vi.fn(), fetchAndCache: vi.fn(() => Promise.resolve()) },
   };
   const { steps } = installWizard(navigation, states, events, sources);
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -457,7 +466,9 @@ describe('NavigationService: the saved alert picked last', () => {
       await states.go(name);
       await settle();
     }
-    expect(store.get('messObj') !== null).toBe(kept);
+    // the alert being composed is kept on every screen: the pick is what is forgotten
+    const record = JSON.parse(store.get('messObj') ?? '{}') as { pick?: unknown };
+    expect(record.pick !== undefined).toBe(kept);
   });
 
   it('is forgotten at logout', () => {
@@ -521,5 +532,146 @@ describe('NavigationService: the wizard step checks', () => {
       expect([step, navigation.next, navigation.previous]).toEqual([step, next, previous]);
     }
     expect(states.data('sendamessage.schedule')?.requiresLogin).toBe(true);
+  });
+});
+
+describe('NavigationService: the alert kept over a reload', () => {
+  const draft = { $type: 'Message', contents: [part('SMS', 'Gym is closed'), part('EMAIL', '<p>Gym is closed</p>')] };
+  const keptStored = (extra: Record<string, unknown> = {}) => stored({ owner, draft, ...extra });
+
+  it('is kept with its owner at every completed screen change, beside the pick it came from', async () => {
+    const { states, store } = wizard({ contents: [part('TTS', 'Closed')], pick: pickStored() });
+    await states.go('savedmessages');
+    expect(JSON.parse(store.get('messObj')!)).toEqual({
+      owner,
+      pick: savedAlert(),
+      draft: { $type: 'Message', contents: [part('TTS', 'Closed')] },
+    });
+  });
+
+  it.each<[string, { alert: boolean; settling: boolean; loggedIn: boolean }]>([
+    ['an alert on its way', { alert: false, settling: true, loggedIn: true }],
+    ['no alert', { alert: false, settling: false, loggedIn: true }],
+    ['nobody logged in', { alert: true, settling: false, loggedIn: false }],
+  ])('leaves the record as it is with %s', async (_, when) => {
+    const { states, store, sources, alert } = wizard({ pick: pickStored(), owner: when.loggedIn ? owner : null });
+    sources.composing.mockReturnValue({ alert: when.alert ? alert : null, settling: when.settling });
+    await states.go('savedmessages');
+    expect(store.get('messObj')).toBe(pickStored());
+  });
+
+  it.each([
+    'sendamessage.message.quick',
+    'sendamessage.message.voice.tts',
+    'sendamessage.message.voice.audio',
+    'sendamessage.message.voice.record',
+    'sendamessage.message.sms',
+    'sendamessage.message.email',
+    'sendamessage.recipients.typeSelection',
+    'sendamessage.recipients.groupSelection',
+    'sendamessage.recipients.fileUpload',
+    'sendamessage.schedule',
+  ])('comes back as it was kept when the app starts on %s, and not the saved alert', async (first) => {
+    const { states, sources } = wizard({ pick: keptStored({ pick: savedAlert() }) });
+    await states.go(first);
+    await vi.waitFor(() => expect(sources.recipients.recipients).toHaveBeenCalled());
+    expect(sources.getTemplate).not.toHaveBeenCalled();
+    expect(sources.recipients.clean).toHaveBeenCalledWith({ ...draft, restored: true });
+    // its saved alert's recurring plan comes with it
+    expect(sources.recurrence.fetchAndCache).toHaveBeenCalledWith(12);
+  });
+
+  it('comes back before the compose step picks the editor that it needs', async () => {
+    const { states, sources } = wizard({ pick: keptStored() });
+    sources.set.mockImplementation((given) => {
+      sources.message.mockImplementation(() => given);
+      return given;
+    });
+    await states.router.push('/sendamessage/message');
+    await vi.waitFor(() => expect(states.current.value.name).toBe('sendamessage.message.email'));
+  });
+
+  it('brings back the name of a post whose answer was lost, and keeps it again', async () => {
+    const { states, sources, store } = wizard({ pick: keptStored({ unconfirmed: 'Alert created on Jan 5' }) });
+    sources.set.mockImplementation((given) => {
+      void given.then((alert) => sources.composing.mockReturnValue({ alert, settling: false }));
+      return given;
+    });
+    await states.go('sendamessage.schedule');
+    await vi.waitFor(() => expect(sources.recipients.recipients).toHaveBeenCalled());
+    const restored = await sources.set.mock.results[0].value;
+    expect(unconfirmedPosts.get(restored)).toBe('Alert created on Jan 5');
+    await states.go('sendamessage.recipients.typeSelection');
+    expect(JSON.parse(store.get('messObj')!).unconfirmed).toBe('Alert created on Jan 5');
+  });
+
+  it.each<[string, string]>([
+    ['of another group', stored({ owner: { ...owner, group: '1002' }, draft })],
+    ['that holds no alert', stored({ owner, draft: { $type: 'Nothing' } })],
+  ])('is not brought back when it is %s', async (_, value) => {
+    const { states, sources, settle } = wizard({ pick: value });
+    await states.go('sendamessage.schedule');
+    await settle();
+    expect(sources.set).not.toHaveBeenCalled();
+  });
+
+  it('is not brought back on a later screen change', async () => {
+    const { states, sources, store } = wizard({ pick: keptStored() });
+    await states.go('savedmessages');
+    store.set('messObj', keptStored());
+    await states.go('sendamessage.schedule');
+    expect(sources.set).not.toHaveBeenCalled();
+  });
+
+  it('is dropped when the alert is started over, sent or left with its group', () => {
+    const { events, store } = wizard({ pick: keptStored({ pick: savedAlert() }) });
+    events.emit('message-reset');
+    expect(store.get('messObj')).toBeNull();
+  });
+
+  it('is kept when the page is left', () => {
+    let leave = () => {};
+    const { store, sources } = wizard({ contents: [part('EMAIL', 'Hi')] });
+    const navigation = new NavigationService(
+      new StateService(createRouter({ history: createMemoryHistory(), routes: [] })),
+      new EventHub(),
+      { clear: () => undefined },
+    );
+    installWizard(
+      navigation,
+      new StateService(createRouter({ history: createMemoryHistory(), routes: [] })),
+      new EventHub(),
+      {
+        ...sources,
+        onLeave: (keep) => {
+          leave = keep;
+          return () => undefined;
+        },
+      },
+    );
+    leave();
+    expect(JSON.parse(store.get('messObj')!).draft).toEqual({ $type: 'Message', contents: [part('EMAIL', 'Hi')] });
+  });
+});
+
+describe('NavigationService: the compose address opened inside the app', () => {
+  it.each(['/sendamessage/message', '/sendamessage/message/'])(
+    'opens %s as the compose step of the alert being composed and keeps the pick',
+    async (address) => {
+      const { states, store, sources } = wizard({ contents: [part('AUDIO')], pick: pickStored() });
+      await states.go('sendamessage.schedule');
+      await states.router.push(address);
+      await vi.waitFor(() => expect(states.current.value.name).toBe('sendamessage.message.voice.audio'));
+      expect(JSON.parse(store.get('messObj')!).pick).toEqual(savedAlert());
+      expect(sources.message).toHaveBeenCalled();
+    },
+  );
+
+  it('opens the quick form with the alert intact when the quick form shows it', async () => {
+    const { states, store } = wizard({ contents: [part('SMS', 'x'), part('EMAIL', 'x')], pick: pickStored() });
+    await states.go('sendamessage.recipients.typeSelection');
+    await states.router.push('/sendamessage/message');
+    await vi.waitFor(() => expect(states.current.value.name).toBe('sendamessage.message.quick'));
+    expect(store.get('messObj')).not.toBeNull();
   });
 });

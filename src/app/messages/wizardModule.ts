@@ -2,6 +2,7 @@ import { defineModule } from '@/platform/modules';
 import type { StateDefinition } from '@/platform/router';
 import { composeModule } from './composeModule';
 import { translateModule } from '@/app/i18n/translate/module';
+import type { Message } from '@/app/data/model/message';
 import { installWizard, type PickOwner } from './wizardSteps';
 import { mayEnterWizard, SEND } from './authorization';
 import { installWizardEntryGuard } from './wizardEntryGuard';
@@ -169,6 +170,20 @@ export function pickOwner(
   return { user: String(user), group: String(group), home };
 }
 
+/** Calls `keep` when the page is hidden or left: the last moment to keep what the user composed. */
+function keepOnLeave(keep: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  const onHidden = () => {
+    if (document.visibilityState === 'hidden') keep();
+  };
+  window.addEventListener('pagehide', keep);
+  document.addEventListener('visibilitychange', onHidden);
+  return () => {
+    window.removeEventListener('pagehide', keep);
+    document.removeEventListener('visibilitychange', onHidden);
+  };
+}
+
 /** The wizard's screens and its step navigation. */
 export const wizardModule = defineModule({
   name: 'qel.messages.wizard',
@@ -188,6 +203,13 @@ export const wizardModule = defineModule({
     // the services are made on first use, not at start-up
     installWizard(app.get('navigationService'), app.states, app.events, {
       message: () => app.get('messageService').message(),
+      composing: () => app.get('messageService').composing(),
+      wire: (alert) => app.get('model').toWire(alert),
+      fromWire: (value) => {
+        const alert = app.get('model').automap<Message>(value);
+        return alert && typeof alert.validate === 'function' ? alert : null;
+      },
+      onLeave: keepOnLeave,
       set: (alert) => app.get('messageService').set(alert),
       getTemplate: (saved) => app.get('datacontext').message.getTemplate(saved),
       recipients: {

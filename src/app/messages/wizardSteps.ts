@@ -3,9 +3,11 @@ import type { StateChangeEvent, StateService } from '@/platform/router';
 import type { LocalStore } from '@/platform/storage';
 import { getLink } from '@/app/data/model/links';
 import type { Message, MessageTemplate } from '@/app/data/model/message';
-import type { ComposeOption, NavigationService, PickMemory } from './navigationService';
+import { liesWithin, type ComposeOption, type NavigationService, type PickMemory } from './navigationService';
+import { unconfirmedPosts } from './unconfirmedPosts';
 
 const HOME = 'messagedashboard.inprogress';
+const WIZARD = 'sendamessage';
 const COMPOSE = 'sendamessage.message';
 const COMPOSE_NEW = 'sendamessage.message.new';
 const QUICK = 'sendamessage.message.quick';
@@ -13,7 +15,7 @@ const RECIPIENTS = 'sendamessage.recipients';
 const VOICE = 'sendamessage.message.voice';
 const RECORD = 'sendamessage.message.voice.record';
 
-/** The local storage key of the saved alert picked last. */
+/** The local storage key of the kept record: the saved alert picked last and the alert being composed. */
 export const PICK_KEY = 'messObj';
 
 /** The first screens of the app on which the saved alert picked last is loaded again. */
@@ -96,10 +98,30 @@ export interface PickRecurrence {
   fetchAndCache(code: unknown): Promise<unknown>;
 }
 
+/**
+ * The kept record under "messObj", whose owner it names: the saved alert
+ * picked last, and the alert being composed as it stood when the page was
+ * last left or a screen last opened, with the name of a post whose answer
+ * was lost.
+ */
+interface KeptRecord {
+  owner: PickOwner;
+  pick?: Record<string, unknown>;
+  draft?: Record<string, unknown>;
+  unconfirmed?: string;
+}
+
 /** What the wizard's step navigation works on: the alert being composed, the pick's store and its owner. */
 export interface WizardSources {
   /** the alert being composed */
   message(): Promise<Message>;
+  /** the alert installed now, and whether one is on its way */
+  composing(): { alert: Message | null; settling: boolean };
+  /** the alert as a stored value, and back; null for a value that holds no alert */
+  wire(alert: Message): unknown;
+  fromWire(value: unknown): Message | null;
+  /** calls `keep` whenever the page may be left or reloaded (hidden, closed); gives the removal */
+  onLeave?(keep: () => void): () => void;
   /** starts over with the alert that the promise gives */
   set(alert: Promise<Message>): Promise<Message>;
   /** the alert stored under a saved alert */
@@ -124,12 +146,21 @@ export type SavedAlertSources = Pick<WizardSources, 'set' | 'getTemplate' | 'rec
  * place; its recurrence plan loads beside it, and a plan that fails to load
  * leaves the alert as it is.
  */
-export async function loadSavedAlert(sources: SavedAlertSources, saved: MessageTemplate): Promise<Message> {
+export function loadSavedAlert(sources: SavedAlertSources, saved: MessageTemplate): Promise<Message> {
+  return installAlert(sources, sources.getTemplate(saved), saved.code);
+}
+
+/** Makes an alert the alert being composed, with its recipients in place and the recurrence plan of its saved alert. */
+async function installAlert(
+  sources: Omit<SavedAlertSources, 'getTemplate'>,
+  given: Promise<Message>,
+  code: unknown,
+): Promise<Message> {
   if (sources.recurrence) {
     sources.recurrence.clearCache();
-    sources.recurrence.fetchAndCache(saved.code).catch(() => undefined);
+    if (code !== undefined) sources.recurrence.fetchAndCache(code).catch(() => undefined);
   }
-  const alert = await sources.set(sources.getTemplate(saved));
+  const alert = await sources.set(given);
   await sources.recipients.clean(alert);
   await sources.recipients.recipients();
   return alert;
@@ -162,7 +193,7 @@ function liesUnder(href: string, home: string): boolean {
 export class WizardSteps implements PickMemory {
   constructor(
     private readonly navigation: Pick<NavigationService, 'route' | 'setStepValidator'>,
-    private readonly states: Pick<StateService, 'onStart' | 'go'>,
+    private readonly states: Pick<StateService, 'onStart' | 'onSuccess' | 'go'>,
     private readonly sources: WizardSources,
   ) {}
 
@@ -173,7 +204,11 @@ export class WizardSteps implements PickMemory {
       this.navigation.setStepValidator(COMPOSE, async () => checkCompose(await sources.message())),
       this.navigation.setStepValidator(RECIPIENTS, async () => (await sources.message()).validateRecipients()),
       this.states.onStart((event) => this.onStart(event)),
+      this.states.onSuccess(() => this.keepAlert()),
       events.on('qel.authentication.failure', () => sources.store.remove(PICK_KEY)),
+      // an alert started over, sent or left with its group is never brought back
+      events.on('message-reset', () => sources.store.remove(PICK_KEY)),
+      sources.onLeave?.(() => this.keepAlert()) ?? (() => undefined),
     ];
     return () => {
       for (const off of offs) off();
@@ -193,11 +228,30 @@ export class WizardSteps implements PickMemory {
       this.sources.store.remove(PICK_KEY);
       return;
     }
+    // the alert of the pick replaces whatever was being composed
     this.sources.store.set(PICK_KEY, JSON.stringify({ owner, pick: saved }));
   }
 
-  /** The stored pick when it belongs to the current user and group and its alert lies under the home address. */
-  storedPick(): MessageTemplate | null {
+  /**
+   * Keeps the alert being composed in the kept record, beside the pick it
+   * came from. An alert on its way (being loaded or built) leaves the record
+   * as it is: it may be the one that the record is bringing back.
+   */
+  keepAlert(): void {
+    const owner = this.sources.owner();
+    if (!owner) return;
+    const { alert, settling } = this.sources.composing();
+    if (!alert || settling) return;
+    const draft = this.sources.wire(alert);
+    if (!isRecord(draft)) return;
+    const record: KeptRecord = { owner, pick: this.keptRecord()?.pick, draft };
+    const unconfirmed = unconfirmedPosts.get(alert);
+    if (unconfirmed !== undefined) record.unconfirmed = unconfirmed;
+    this.sources.store.set(PICK_KEY, JSON.stringify(record));
+  }
+
+  /** The kept record when it belongs to the current user and group under the same home address. */
+  private keptRecord(): KeptRecord | null {
     const owner = this.sources.owner();
     const text = this.sources.store.get(PICK_KEY);
     if (!owner || !text) return null;
@@ -207,8 +261,20 @@ export class WizardSteps implements PickMemory {
     } catch {
       return null;
     }
-    if (!isRecord(stored) || !sameOwner(stored.owner, owner) || !isRecord(stored.pick)) return null;
-    const pick = stored.pick;
+    if (!isRecord(stored) || !sameOwner(stored.owner, owner)) return null;
+    return {
+      owner,
+      pick: isRecord(stored.pick) ? stored.pick : undefined,
+      draft: isRecord(stored.draft) ? stored.draft : undefined,
+      unconfirmed: typeof stored.unconfirmed === 'string' ? stored.unconfirmed : undefined,
+    };
+  }
+
+  /** The stored pick when it belongs to the current user and group and its alert lies under the home address. */
+  storedPick(): MessageTemplate | null {
+    const owner = this.sources.owner();
+    const pick = this.keptRecord()?.pick;
+    if (!owner || !pick) return null;
     const self = getLink(pick, 'self')();
     const href = Array.isArray(self) ? self[0] : self;
     if (typeof href !== 'string' || !liesUnder(href, owner.home)) return null;
@@ -217,20 +283,20 @@ export class WizardSteps implements PickMemory {
 
   private async onStart(event: StateChangeEvent): Promise<void> {
     const first = !event.from.name;
-    // the new alert shares its address with the compose step, and the address opens the compose step
-    const target = first && event.to.name === COMPOSE_NEW ? COMPOSE : event.to.name;
+    // the new alert shares its address with the compose step, and the address opens the compose step:
+    // only the side menu's new alert, asked for by name, starts over
+    const target = (first || event.fromAddress) && event.to.name === COMPOSE_NEW ? COMPOSE : event.to.name;
     if (target === COMPOSE_NEW || (event.from.name === HOME && target === QUICK)) {
       this.sources.store.remove(PICK_KEY);
-    } else if (first && PICK_SCREENS.has(target) && !event.defaultPrevented) {
-      this.loadPick();
+    } else if (first && liesWithin(target, WIZARD) && !event.defaultPrevented) {
+      this.restore(target);
     }
     // a change already refused (no session) must not be turned into another one
     if ((target === COMPOSE || target === QUICK) && !event.defaultPrevented) {
       await this.composeRedirect(event, target);
     } else if (target === RECORD && !event.defaultPrevented && !this.records()) {
       // re-recording a recording that the alert holds would lose its upload: the voice container shows it
-      event.preventDefault();
-      void this.states.go(VOICE, {}, { replace: !event.from.name }).catch(() => undefined);
+      this.turnAside(event, VOICE);
     }
   }
 
@@ -238,9 +304,20 @@ export class WizardSteps implements PickMemory {
     return this.sources.recording?.() !== false;
   }
 
-  /** Loads the stored pick into the alert being composed; a failure reports nothing and the screen stays. */
-  private loadPick(): void {
-    const pick = this.storedPick();
+  /**
+   * After a reload: the alert being composed comes back as it was kept, on
+   * every step; without one, the saved alert picked last is loaded again on
+   * the steps that show it. A failure reports nothing and the screen stays.
+   */
+  private restore(target: string): void {
+    const kept = this.keptRecord();
+    const alert = kept?.draft ? this.sources.fromWire(kept.draft) : null;
+    if (kept && alert) {
+      if (kept.unconfirmed !== undefined) unconfirmedPosts.set(alert, kept.unconfirmed);
+      installAlert(this.sources, Promise.resolve(alert), kept.pick?.code).catch(() => undefined);
+      return;
+    }
+    const pick = PICK_SCREENS.has(target) ? this.storedPick() : null;
     if (pick) loadSavedAlert(this.sources, pick).catch(() => undefined);
   }
 
@@ -257,9 +334,21 @@ export class WizardSteps implements PickMemory {
     this.navigation.route.compose.override = override;
     const destination = target === COMPOSE ? (override ?? QUICK) : override;
     if (!destination) return;
+    this.turnAside(event, destination);
+  }
+
+  /**
+   * Opens another state in place of the one asked for: in the same step of
+   * the history (so Back does not lead into the redirect again, and an
+   * address typed inside the app is not taken back); an editor state that is
+   * not registered leaves the change refused.
+   */
+  private turnAside(event: StateChangeEvent, destination: string): void {
+    if (event.redirect) {
+      event.redirect(destination);
+      return;
+    }
     event.preventDefault();
-    // the first screen replaces the address it came from, so Back does not lead into the redirect again;
-    // an editor state that is not registered leaves the change refused
     void this.states.go(destination, {}, { replace: !event.from.name }).catch(() => undefined);
   }
 }
@@ -270,7 +359,7 @@ export class WizardSteps implements PickMemory {
  */
 export function installWizard(
   navigation: NavigationService,
-  states: Pick<StateService, 'onStart' | 'go'>,
+  states: Pick<StateService, 'onStart' | 'onSuccess' | 'go'>,
   events: Pick<EventHub, 'on'>,
   sources: WizardSources,
 ): { steps: WizardSteps; remove: () => void } {

@@ -25,6 +25,20 @@ describe('TwoWayChatScreen', () => {
   });
 
   it.each([
+    ['twoWayChat', 'Two-Way Chat'],
+    ['completedChats', 'Completed Chats'],
+    ['chatHistoryDetail', 'Chat History Details'],
+  ])('%s goes by its own heading while the access test runs, not by a refusal not yet made', async (state, heading) => {
+    let answer!: (allowed: boolean) => void;
+    const screen = await mountChatScreen(state, {}, { allowed: new Promise((resolve) => (answer = resolve)) });
+    unmount = () => screen.wrapper.unmount();
+    expect(screen.wrapper.findAll('h1').map((h) => h.text())).toEqual([heading]);
+    answer(true);
+    await screen.settle();
+    expect(screen.wrapper.findAll('h1').map((h) => h.text())).toEqual([heading]);
+  });
+
+  it.each([
     ['the requested session that the user holds', { activeChatSessionId: 1 }, [waiting, own], 1],
     ['the first entry when the user holds it', {}, [own, waiting], 1],
     ['nothing when the first entry waits and none is requested', {}, [waiting, own], null],

@@ -16,6 +16,8 @@ export function useChatAccess(
   onLeft: () => void = () => undefined,
 ) {
   const pageNotAllowed = ref(true);
+  // until the test answers, the screen goes by its own name rather than a refusal not yet made
+  const accessRefused = ref(false);
   let alive = true;
   let tests = 0;
   onScopeDispose(() => {
@@ -33,6 +35,7 @@ export function useChatAccess(
     // a screen already left, or a later test, decides nothing here
     if (!alive || test !== tests) return;
     pageNotAllowed.value = !allowed;
+    accessRefused.value = !allowed;
     if (!allowed) {
       void states.go(NOT_ALLOWED_TARGET).then(
         (left) => left && onLeft(),
@@ -45,7 +48,7 @@ export function useChatAccess(
 
   onScreenEvent('chat-authentication-updated', () => void open());
   void open();
-  return { pageNotAllowed };
+  return { pageNotAllowed, accessRefused };
 }
 
 /** The leading digits of a text as a whole number; nothing when it starts with none. */

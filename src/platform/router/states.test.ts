@@ -47,6 +47,53 @@ describe('StateService', () => {
     expect(s.href('report.summary', { messageReportId: 'a b/7' })).toBe('/report/a%20b%2F7');
   });
 
+  it('tells a change asked for by name from one that comes from the address, with a shared address too', async () => {
+    const s = await states();
+    s.add({ name: 'compose', url: '/compose', component: Screen });
+    s.add({ name: 'compose.new', parent: 'compose', url: '', component: Screen });
+    const seen: [string, boolean | undefined][] = [];
+    s.onStart((e) => void seen.push([e.to.name, e.fromAddress]));
+    await s.go('compose.new');
+    await s.go('home');
+    await s.router.push('/compose');
+    await s.go('home');
+    // a change to the screen already shown starts nothing: the next address change is still the address's
+    await s.go('home');
+    await s.router.push('/login');
+    expect(seen).toEqual([
+      ['compose.new', false],
+      ['home', false],
+      ['compose.new', true],
+      ['home', false],
+      ['login', true],
+    ]);
+  });
+
+  it('lets a listener turn a change aside to another state, unless another cancels it or the state is unknown', async () => {
+    const s = await states();
+    let cancel = false;
+    let aside = 'login';
+    s.onStart((e) => {
+      if (e.to.name === 'report.summary') e.redirect?.(aside, { prev: 'home' });
+    });
+    s.onStart((e) => {
+      if (cancel) e.preventDefault();
+    });
+    await s.router.push('/report/7');
+    expect(s.current.value).toMatchObject({ name: 'login', params: { prev: 'home' } });
+    expect(s.router.currentRoute.value.fullPath).toBe('/login?prev=home');
+
+    await s.go('home');
+    cancel = true;
+    await expect(s.go('report.summary', { messageReportId: '7' })).resolves.toBe(false);
+    expect(s.current.value.name).toBe('home');
+
+    cancel = false;
+    aside = 'nowhere';
+    await expect(s.go('report.summary', { messageReportId: '7' })).resolves.toBe(false);
+    expect(s.current.value.name).toBe('home');
+  });
+
   it('writes parameters into the address as a step of the history, without a screen change', async () => {
     const s = await states();
     s.add({ name: 'chat', url: '/chat?session', component: Screen, data: { followsQuery: true } });

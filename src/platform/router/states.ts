@@ -41,7 +41,20 @@ export interface StateInfo {
 export interface StateChangeEvent {
   to: StateInfo;
   from: StateInfo;
+  /**
+   * The change comes from the page's address (typed, a link, Back or
+   * Forward, the first address), not from `go()`. Two states that share an
+   * address can only be told apart by name.
+   */
+  fromAddress?: boolean;
   preventDefault(): void;
+  /**
+   * Replaces the change with one to another state, in the same step of the
+   * browser's history, unless another listener cancels it. A change from the
+   * address can only be turned aside this way: cancelled, it would take the
+   * address back.
+   */
+  redirect?(name: string, params?: Params): void;
   readonly defaultPrevented: boolean;
 }
 
@@ -74,13 +87,20 @@ export class StateService {
   private pending: Promise<void> | null = null;
   /** the address that `writeParams` is putting in place: it changes no screen */
   private written: string | null = null;
+  /** the state that `go()` asked for last, until its change starts */
+  private asked: string | null = null;
 
   constructor(readonly router: Router) {
     router.beforeEach(async (to, from) => {
       if (this.written !== null && this.written === to.fullPath) return true;
-      const event = this.makeEvent(to, from);
+      const event = this.makeEvent(to, from, this.asked !== to.name);
+      this.asked = null;
       for (const listener of [...this.startListeners]) await listener(event);
-      return !event.defaultPrevented;
+      const target = event.cancelled ? null : event.target;
+      if (!target) return !event.defaultPrevented;
+      const { extra, ...location } = this.location(target.name, target.params);
+      this.extraParams = { name: target.name, params: extra };
+      return location;
     });
     router.afterEach((to, from, failure) => {
       if (this.written !== null && this.written === to.fullPath) {
@@ -169,8 +189,13 @@ export class StateService {
     if (this.pending && !this.declared.has(name)) return this.pending.then(() => this.go(name, params, options));
     const location = this.location(name, params);
     this.extraParams = { name, params: location.extra };
+    this.asked = name;
     const push = options.replace ? this.router.replace(location) : this.router.push(location);
-    return push.then((failure) => !failure);
+    return push.then((failure) => {
+      // a change to the screen already shown starts nothing: the name must not mark a later address change
+      if (this.asked === name) this.asked = null;
+      return !failure;
+    });
   }
 
   /**
@@ -238,18 +263,22 @@ export class StateService {
     return { name, params, data: { ...(this.data(name) ?? route.meta) } };
   }
 
-  private makeEvent(to: RouteLocationNormalized, from: RouteLocationNormalized): StateChangeEvent {
-    let prevented = false;
-    return {
+  private makeEvent(to: RouteLocationNormalized, from: RouteLocationNormalized, fromAddress: boolean) {
+    const event = {
       to: this.info(to),
       from: from.name ? this.current.value : EMPTY,
-      preventDefault: () => {
-        prevented = true;
-      },
+      fromAddress,
+      cancelled: false,
+      target: null as { name: string; params: Params } | null,
+      preventDefault: () => void (event.cancelled = true),
+      // a state that can't be opened leaves the change refused
+      redirect: (name: string, params: Params = {}) =>
+        void (this.has(name) ? (event.target = { name, params }) : (event.cancelled = true)),
       get defaultPrevented() {
-        return prevented;
+        return event.cancelled || event.target !== null;
       },
     };
+    return event;
   }
 }
 

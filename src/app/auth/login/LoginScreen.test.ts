@@ -23,6 +23,7 @@ const texts = {
   'LOGIN.SUBMIT.LOGIN': 'Login',
   'LOGIN.SUBMIT.PROCESSING': 'Processing',
   'VALIDATION.AUTHENTICATION.LOGINID.INVALID': 'Enter a valid Login Id',
+  'LOGIN.SESSIONENDED': 'Your session has ended. Please log in again.',
 };
 
 const NOW = Date.UTC(2025, 2, 1, 12, 0, 0);
@@ -33,6 +34,8 @@ interface Options {
   lockout?: { minutesAgo: number; duration: string; attempts: string };
   refresh?: 'ok' | 'refused';
   groupRefused?: boolean;
+  /** the session ended because its refresh was refused */
+  sessionEnded?: boolean;
 }
 
 async function setup(options: Options = {}) {
@@ -56,6 +59,11 @@ async function setup(options: Options = {}) {
           finishLogin = (ok) => (ok ? resolve({ access_token: 'm1' }) : reject(new LoginRefusedError()));
         }),
     ),
+    takeSessionEnded: vi.fn(() => {
+      const ended = options.sessionEnded === true;
+      options.sessionEnded = false;
+      return ended;
+    }),
     refreshLogin: vi.fn(() =>
       options.refresh === 'ok' ? Promise.resolve({ access_token: 'm2' }) : Promise.reject(new Error('refused')),
     ),
@@ -79,6 +87,10 @@ async function setup(options: Options = {}) {
     global: { plugins: [states.router, i18nPlugin(translator)], provide: { [registryKey as symbol]: registry } },
   });
   await flushPromises();
+  // the administrator keys are heard once the screen is drawn and its code has come
+  vi.advanceTimersByTime(0);
+  await vi.dynamicImportSettled();
+  await flushPromises();
 
   const field = (name: string) => wrapper.find(`input[name="${name}"]`);
   const alerts = () => wrapper.findAll('[role="alert"]').map((a) => a.text());
@@ -88,6 +100,8 @@ async function setup(options: Options = {}) {
   };
   const submit = async () => {
     await wrapper.get('form').trigger('submit');
+    // the lock-out rules load with the first login attempt
+    await vi.dynamicImportSettled();
     await flushPromises();
   };
   const finish = async (ok: boolean) => {
@@ -101,6 +115,7 @@ async function setup(options: Options = {}) {
     wrapper,
     states,
     local,
+    statuses: () => wrapper.findAll('[role="status"]').map((a) => a.text()),
     auth,
     set,
     field,
@@ -222,6 +237,42 @@ describe('LoginScreen', () => {
     expect(s.field('username').exists()).toBe(false);
     expect(s.field('email').attributes()).toMatchObject({ type: 'email', autocomplete: 'username' });
     expect(s.field('group').attributes('maxlength')).toBe('100');
+  });
+
+  it.each(['username', 'password'])(
+    'opens the administrator form empty, with the focus in its e-mail field, after the code typed in the %s field',
+    async (name) => {
+      const s = await screen();
+      const codes = adminModeSequences[1];
+      // the letters before the last one reached the field as the user typed them
+      await s.fill({ [name]: String.fromCharCode(...codes.slice(0, -1)) });
+      s.typeKeys(codes.slice(0, -1), s.field(name).element);
+      const last = new KeyboardEvent('keydown', { keyCode: codes[codes.length - 1], bubbles: true, cancelable: true });
+      s.field(name).element.dispatchEvent(last);
+      await flushPromises();
+      vi.runAllTimers();
+      expect(last.defaultPrevented).toBe(true);
+      expect((s.field('email').element as HTMLInputElement).value).toBe('');
+      expect((s.field('group').element as HTMLInputElement).value).toBe('');
+      expect((s.field('password').element as HTMLInputElement).value).toBe('');
+      expect(s.alerts()).toEqual([]);
+      expect(document.activeElement).toBe(s.field('email').element);
+    },
+  );
+
+  it('says that the session ended when a refused refresh opened it, until the next login attempt', async () => {
+    const s = await screen({ sessionEnded: true, params: { prev: 'savedmessages' } });
+    expect(s.statuses()).toEqual(['Your session has ended. Please log in again.']);
+    await s.fill({ username: 'demo', password: 'wrong' });
+    await s.submit();
+    await s.finish(false);
+    expect(s.statuses()).toEqual([]);
+    expect(s.alerts()).toEqual([INVALID_CREDENTIALS]);
+  });
+
+  it('says nothing of a session when opened otherwise', async () => {
+    const s = await screen();
+    expect(s.statuses()).toEqual([]);
   });
 
   it('logs in as administrator by e-mail and acts for the group typed in', async () => {

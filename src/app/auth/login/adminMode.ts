@@ -12,7 +12,8 @@ export const adminModeSequences: readonly (readonly number[])[] = [
 /**
  * Follows every key pressed on the page while the calling screen lives and
  * calls `onMatch` when the last keys pressed are one of the sequences. Each
- * record keeps only as many codes as its sequence has.
+ * record keeps only as many codes as its sequence has. The key that ends a
+ * sequence is kept from the field that has the focus.
  */
 export function useAdminKeys(
   onMatch: () => void,
@@ -29,6 +30,7 @@ export function useAdminKeys(
       if (record.length > sequence.length) record.shift();
       if (sequence.length && record.length === sequence.length && record.every((c, j) => c === sequence[j])) {
         record.length = 0;
+        event.preventDefault();
         onMatch();
       }
     });

@@ -85,4 +85,15 @@ describe('LoginGuard', () => {
     await settle();
     expect(states.current.value).toMatchObject({ name: 'login', params: { prev: 'summary' } });
   });
+
+  it('leaves the login screen as it is when a refused password ends the session after the silent login failed', async () => {
+    const { states, events } = setup();
+    await states.go('messagedashboard.inprogress');
+    events.emit('qel.authentication.failure');
+    await states.go('login', { prev: '' });
+    // the refused password logs out once more: the form must stay as typed
+    events.emit('qel.authentication.failure');
+    await settle();
+    expect(states.current.value).toMatchObject({ name: 'login', params: { prev: '' } });
+  });
 });

@@ -15,6 +15,8 @@ export interface HeldScreen {
  */
 export class LoginGuard {
   private held: HeldScreen | null = null;
+  /** the silent refresh asked for the held screen has not ended yet */
+  private awaitingRefresh = false;
 
   constructor(
     private readonly states: Pick<StateService, 'onStart' | 'go' | 'current'>,
@@ -31,9 +33,11 @@ export class LoginGuard {
       if (!event.to.data.requiresLogin || this.session.isAuthenticated()) return;
       event.preventDefault();
       this.held = { name: event.to.name, params: { ...event.to.params } };
+      this.awaitingRefresh = true;
       this.events.emit(authEventList.refresh);
     });
     const offSuccess = this.events.on(authEventList.success, () => {
+      this.awaitingRefresh = false;
       const held = this.held;
       if (!held) return;
       this.held = null;
@@ -42,8 +46,11 @@ export class LoginGuard {
     });
     const offFailure = this.events.on(authEventList.failure, () => {
       const held = this.held;
-      // a guarded address typed while the login screen is open: the address shows the login again
-      if (held && this.states.current.value.name === LOGIN) {
+      const refused = this.awaitingRefresh;
+      this.awaitingRefresh = false;
+      // a guarded address typed while the login screen is open: the address shows the login again.
+      // Only the end of the refresh asked for it does so: a refused password must leave the form as typed
+      if (held && refused && this.states.current.value.name === LOGIN) {
         void this.states.go(LOGIN, { prev: held.name }).catch(() => undefined);
       }
     });

@@ -54,7 +54,7 @@ export function fakeServices() {
     /** refresh answers leave out the refresh token */
     omitRefreshToken: { messaging: false, chat: false },
     /** answers a request in place of the services when it gives an answer */
-    override: null as null | ((seen: Seen) => { status: number; body: unknown } | null),
+    override: null as null | ((seen: Seen) => { status: number; body: unknown; html?: boolean } | null),
     /** holds a request's answer back until the promise it gives settles */
     delay: null as null | ((seen: Seen) => Promise<void> | undefined),
   };
@@ -102,6 +102,9 @@ export function fakeServices() {
     await (state.delay?.(request) ?? Promise.resolve());
     if (state.offline) throw new TypeError('Failed to fetch');
     const special = state.override?.(request);
+    if (special?.html) {
+      return new Response(String(special.body), { status: special.status, headers: { 'content-type': 'text/html' } });
+    }
     if (special) return answer(special.status, special.body);
     const path = url.split('?')[0].replace(/\/$/, '');
     if (path === `${MESSAGING}token`) return tokenAnswer('messaging', form, request.method);

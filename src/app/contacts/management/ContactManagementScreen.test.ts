@@ -47,6 +47,42 @@ describe('ContactManagementScreen', () => {
     expect(states.current.value.name).toBe('addcontact');
   });
 
+  it('judges the rules afresh at each Save: a mended name takes its message with it, other errors stay', async () => {
+    const { wrapper, input, save, entries, repository, common } = await open({ start: { name: 'addcontact' } });
+    common.errors.add('Server says no');
+    await save();
+    expect(entries()).toEqual(['Server says no', 'CONTACTS.VALIDATION.NAME.REQUIRED']);
+    await input('Name:').setValue('Ada');
+    await wrapper.find('.phones__toggle').trigger('click');
+    await wrapper.find('.phones__plus').trigger('click');
+    await flushPromises();
+    await save();
+    expect(entries()).toEqual([
+      'Server says no',
+      'CONTACTS.VALIDATION.DESTINATIONS.PHONENUMBER.REQUIRED',
+      'CONTACTS.VALIDATION.DESTINATIONS.DESCRIPTION.REQUIRED',
+    ]);
+    expect(repository.addContact).not.toHaveBeenCalled();
+  });
+
+  it('shows the e-mail, subgroup and language controls that have no action disabled, each with its reason', async () => {
+    const { wrapper, input } = await open({ start: { name: 'addcontact' } });
+    const reason = (el: Element) => {
+      const id = el.closest('[aria-describedby]')?.getAttribute('aria-describedby') ?? '';
+      return document.getElementById(id)?.textContent?.trim();
+    };
+    const email = input('Email:').element as HTMLInputElement;
+    const plus = wrapper.find('.contact-editor__plus').element as HTMLButtonElement;
+    expect([email.disabled, plus.disabled]).toEqual([true, true]);
+    expect([reason(email), reason(plus)]).toEqual(Array(2).fill('E-mail addresses cannot be changed in this app.'));
+    const subgroups = wrapper.get('fieldset.contact-editor__subgroups').element as HTMLFieldSetElement;
+    expect(subgroups.disabled).toBe(true);
+    expect(reason(subgroups)).toBe('Subgroups cannot be changed in this app.');
+    expect((input('Prefered Language:').element as HTMLSelectElement).disabled).toBe(true);
+    // the fields that do act stay open
+    expect((input('Name:').element as HTMLInputElement).disabled).toBe(false);
+  });
+
   it('adds the contact, keeps the notice over the next screen change and opens the list', async () => {
     const { input, save, repository, states, common } = await open({ start: { name: 'addcontact' } });
     await input('Name:').setValue('Ada');

@@ -74,7 +74,18 @@ describe('PhoneManagement', () => {
     await addPhone();
     const orders = wrapper.findAll('.phones__order').map((i) => (i.element as HTMLInputElement).value);
     expect(orders).toEqual(['3', '4']);
-    expect(wrapper.findAll('.phones__order')[1].attributes('max')).toBe('1');
+  });
+
+  it("keeps the orders that six new phones get inside their fields' range", async () => {
+    const { wrapper, toggle, addPhone } = await open({ SequencebyPhoneNumber: true });
+    await toggle();
+    for (let i = 0; i < 6; i++) await addPhone();
+    const fields = wrapper.findAll('.phones__order').map((i) => i.element as HTMLInputElement);
+    expect(fields.map((f) => f.value)).toEqual(['1', '2', '3', '4', '5', '6']);
+    for (const f of fields) {
+      expect(Number(f.value)).toBeGreaterThanOrEqual(Number(f.min));
+      expect(Number(f.value)).toBeLessThanOrEqual(Number(f.max));
+    }
   });
 
   it('removes the phone whose trash action is tapped', async () => {

@@ -86,7 +86,7 @@ describe('Contact rule', () => {
     expect(contact.validate()).toBe(false);
     expect(texts()).toEqual([
       'A phone number must be provided for each phone entry',
-      'A description must be be provided for each phone entry',
+      'A description must be provided for each phone entry',
     ]);
   });
 
@@ -106,8 +106,8 @@ describe('PhoneDestination rule', () => {
     ['a blank inside', { number: '555 1234' }, ['Phone numbers should only contain numbers']],
     ['a lone plus sign', { number: '+' }, ['Phone numbers should only contain numbers']],
     ['no number', { number: '' }, ['A phone number must be provided for each phone entry']],
-    ['no description', { description: '' }, ['A description must be be provided for each phone entry']],
-    ['an absent description', { description: null }, ['A description must be be provided for each phone entry']],
+    ['no description', { description: '' }, ['A description must be provided for each phone entry']],
+    ['an absent description', { description: null }, ['A description must be provided for each phone entry']],
     [
       'a description of 101 characters',
       { description: 'd'.repeat(101) },
@@ -127,7 +127,7 @@ describe('PhoneDestination rule', () => {
     expect(phone({ number: 'abc', description: '', extension: 'x'.repeat(11) }).validate()).toBe(false);
     expect(texts()).toEqual([
       'Phone numbers should only contain numbers',
-      'A description must be be provided for each phone entry',
+      'A description must be provided for each phone entry',
       'Extensions must not exceed 10 characters',
     ]);
   });

@@ -11,6 +11,7 @@ import type { MessageReportsRepository } from '@/app/data/repositories/messageRe
 import { reportQuery } from '@/app/dashboard/reportQuery';
 import type { MessageService } from '../messageService';
 import { messageTypes } from '../messageService';
+import { unconfirmedPosts } from '../unconfirmedPosts';
 import type { MessageScheduleService } from './messageScheduleService';
 
 export const GROUP_UNPAID = 'VALIDATION.GROUP.UNPAID';
@@ -56,12 +57,7 @@ export async function isAmongCurrentAlerts(
   return entries.some((entry) => entry.MessageName === name);
 }
 
-/**
- * The alerts being composed whose post lost its answer, with the name they
- * were posted under: kept beside the alert, so that coming back to the step
- * still checks before a second post.
- */
-const unconfirmed = new WeakMap<object, string>();
+const unconfirmed = unconfirmedPosts;
 
 export interface AlertSend {
   /** a post is under way: the send button shows its busy text */

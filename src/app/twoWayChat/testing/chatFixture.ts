@@ -48,7 +48,8 @@ export const messages = (...texts: string[]): ChatMessage[] =>
   texts.map((TextMessage) => ({ TextMessage, IsSent: false }));
 
 export interface ChatFixtureOptions {
-  allowed?: boolean;
+  /** the access test's answer, or a promise of it to hold the test open */
+  allowed?: boolean | Promise<boolean>;
   features?: Record<string, string>;
   credits?: unknown;
   active?: ChatSession[];
