@@ -105,6 +105,8 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       // the polyfill only starts the preloads earlier where the browser lacks them, and it stands in the first chunk
       modulePreload: { polyfill: false },
+      // the first screen's chunk names every lazy file: hex hashes compress better there than base64 ones
+      rollupOptions: { output: { hashCharacters: 'hex' } },
     },
   };
 });

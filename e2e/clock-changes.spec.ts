@@ -229,9 +229,9 @@ test.describe('a delivery window of 08:00 to 17:00 in Tokyo', () => {
     await page.goto(`/#/messageSummary/${Id}`);
     await expect(page.locator('a.counter--all')).toBeVisible();
     await page.getByRole('button', { name: 'Setup Info' }).click();
-    // from 22:00 tomorrow, on Tokyo's calendar
-    await expect(page.getByText('10:00 PM (Japan Standard Time)')).toBeVisible();
-    await expect(page.getByText('3:00 AM (Japan Standard Time)')).toBeVisible();
+    // from 22:00 tomorrow, on Tokyo's calendar, with the zone's short name as English gives it
+    await expect(page.getByText('10:00 PM (GMT+9)')).toBeVisible();
+    await expect(page.getByText('3:00 AM (GMT+9)')).toBeVisible();
   });
 });
 

@@ -42,6 +42,9 @@ const ENGLISH = [
   'Group ID',
   'Month',
   'Months',
+  // the pop-up pickers and the zone names
+  'Close',
+  'Standard Time',
 ];
 
 /** What a user of the screen sees or hears: its text, field hints, names and the page title. */
@@ -127,6 +130,17 @@ for (const width of [widths.phone, widths.tablet, widths.desktop]) {
       if (width < fromWidth) continue;
       await page.goto(address);
       await expectGerman(page, screen, width);
+      if (screen === 'schedule' && width >= 1000) {
+        // the time fields show the German clock: 24 hours, no AM or PM
+        await expect(main(page).getByRole('combobox', { name: 'Senden ab' })).toHaveValue(/^\d{2}:\d{2}$/);
+        // the pop-up calendar, with its close button
+        await main(page).locator('input.dp--input').first().click();
+        await expect(page.locator('.dp__menu, .dp--menu-wrapper').first()).toBeVisible();
+        // axe reads colours as drawn: the pop-up fades in
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+        await expectGerman(page, 'schedule-calendar', width);
+        await page.keyboard.press('Escape');
+      }
     }
 
     await page.goto('/#/dashboard');

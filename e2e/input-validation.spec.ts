@@ -70,7 +70,9 @@ test.describe('bad input in the forms', () => {
     ['13/45/2020', true],
     ['tomorrow', true],
     ['01/01/1900', true],
-    ['12/31/9999', false],
+    // the service holds no time past 9999, and an alert's end may run into the next day
+    ['12/31/9999', true],
+    ['12/31/9998', false],
   ] as const) {
     test(`the send day typed as "${typed}" is ${refused ? 'refused' : 'taken as typed'}`, async ({ page }) => {
       await setWidth(page, widths.desktop);

@@ -148,29 +148,33 @@ describe('date filters', () => {
     expect(timezone(input)).toBe(expected);
   });
 
+  // short names in the language shown, beside times that are short too
   it.each([
-    ['Europe/Berlin', winter, 'Central European Standard Time'],
-    ['Europe/Berlin', summer, 'Central European Summer Time'],
-    ['Europe/London', winter, 'GMT'],
-    ['Europe/London', summer, 'British Summer Time'],
-    ['Asia/Kolkata', winter, 'India Standard Time'],
-    ['Australia/Sydney', summer, 'Australian Eastern Standard Time'],
-    ['Asia/Tokyo', winter, 'Japan Standard Time'],
-    ['America/Phoenix', summer, 'MST'],
-    ['Pacific/Honolulu', winter, 'HST'],
-    ['UTC', winter, 'UTC'],
-  ])('timezone names the account zone %s at %s readably: %j', (accountZone, input, expected) => {
+    ['Europe/Berlin', winter, 'en-US', 'GMT+1'],
+    ['Europe/Berlin', summer, 'en-US', 'GMT+2'],
+    ['Europe/London', winter, 'en-US', 'GMT'],
+    ['Asia/Tokyo', winter, 'en-US', 'GMT+9'],
+    ['America/Phoenix', summer, 'en-US', 'MST'],
+    ['Pacific/Honolulu', winter, 'en-US', 'HST'],
+    ['UTC', winter, 'en-US', 'UTC'],
+    ['America/New_York', winter, 'de', 'GMT-5'],
+    ['Europe/Berlin', winter, 'de', 'MEZ'],
+    ['Europe/Berlin', summer, 'de', 'MESZ'],
+    ['Asia/Tokyo', summer, 'de', 'GMT+9'],
+  ])('timezone names the account zone %s at %s in %s shortly: %j', (accountZone, input, locale, expected) => {
     Settings.defaultZone = accountZone;
-    expect(timezone(input)).toBe(expected);
-    expect(timezone(input)).not.toMatch(/^GMT[+-]/);
+    expect(timezone(input, locale)).toBe(expected);
+    expect(timezone(input, locale)).not.toMatch(/Time|zeit/);
   });
 
   it('follows the language through createFilters', () => {
     let lang = 'en-US';
     const filters = createFilters(t, () => lang);
     expect(filters.friendlyDateOnly(winter)).toBe('01/15/2024');
+    expect(filters.timezone(winter)).toBe('EST');
     lang = 'de';
     expect(filters.friendlyDateOnly(winter)).toBe('15.01.2024');
+    expect(filters.timezone(winter)).toBe('GMT-5');
   });
 });
 

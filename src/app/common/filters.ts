@@ -55,26 +55,22 @@ export function friendlyTime(value: DateInput, locale = Settings.defaultLocale):
   return formatDate(value, undefined, locale, german(locale) ? 'HH:mm' : 'h:mm a');
 }
 
-// what the platform gives for a zone it knows no abbreviation of: "GMT+1", "UTC-03:30"
-const OFFSET_ONLY = /^(GMT|UTC)[+\-\u2212]/;
-// naming a zone builds a formatter each time: long lists name it once per zone and offset
+// naming a zone builds a formatter each time: long lists name it once per zone, offset and language
 const zoneNames = new Map<string, string>();
 
 /**
- * The abbreviation of the default zone at that date ("EST", "EDT"); now when
- * no date is given. A zone without an abbreviation in English ("GMT+1" for
- * Berlin) is named by its long name ("Central European Standard Time").
+ * The short name of the default zone at that date in the language shown
+ * ("EST", "EDT"; "MEZ" in German); now when no date is given. A zone that
+ * has no abbreviation in that language is named by its offset ("GMT+9"), as
+ * the platform names it, never by a long name beside a short time.
  */
-export function timezone(value?: DateInput): string {
+export function timezone(value?: DateInput, locale = Settings.defaultLocale): string {
   const dt = value === undefined ? DateTime.now() : toDateTime(value);
   if (!dt.isValid) return '';
-  const key = `${dt.zoneName}|${dt.offset}`;
+  const key = `${dt.zoneName}|${dt.offset}|${locale}`;
   let name = zoneNames.get(key);
   if (name === undefined) {
-    // zone names are English words whatever the language shown, as the abbreviations always were
-    const english = dt.setLocale('en-US');
-    const short = english.toFormat('ZZZZ');
-    name = OFFSET_ONLY.test(short) ? english.toFormat('ZZZZZ') : short;
+    name = dt.setLocale(locale).toFormat('ZZZZ');
     zoneNames.set(key, name);
   }
   return name;
@@ -157,7 +153,7 @@ export function createFilters(t: Translate, locale: () => string = () => Setting
     friendlyDuration,
     friendlyDate: (value: DateInput, invalidText?: string) => friendlyDate(value, invalidText, locale()),
     friendlyDateOnly: (value: DateInput, invalidText?: string) => friendlyDateOnly(value, invalidText, locale()),
-    timezone,
+    timezone: (value?: DateInput) => timezone(value, locale()),
     friendlyTime: (value: DateInput) => friendlyTime(value, locale()),
     to_trusted,
     countryCode,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { reportQuery, reportRow } from './reportQuery';
+import { DateTime } from '@/app/time/luxon';
+import { reportQuery, reportRow, sentAlertQuery } from './reportQuery';
 
 const at = (iso: string) => Date.parse(iso);
 
@@ -14,12 +15,53 @@ describe('reportQuery', () => {
     ['current', '2024-12-31T23:59:59.999Z', '2024-12-31T00:00:00.000Z', '2025-06-30T23:59:59.999Z', 63],
     ['completed', '2025-01-01T00:00:00Z', '2024-12-01T00:00:00.000Z', '2025-07-01T23:59:59.999Z', 28],
   ] as const)('a %s query made at %s runs from %s to %s', (tab, now, start, end, mask) => {
-    expect(reportQuery(tab, at(now))).toEqual({ StartDateTime: start, EndDateTime: end, MessageStatus: mask });
+    expect(reportQuery(tab, at(now), 'UTC')).toEqual({ StartDateTime: start, EndDateTime: end, MessageStatus: mask });
   });
 
-  it('takes the day in UTC, not in the zone of the device or the account', () => {
-    // late evening in New York is already the next day in UTC
-    expect(reportQuery('current', at('2024-12-19T23:30:00-05:00')).StartDateTime).toBe('2024-12-20T00:00:00.000Z');
+  // the account's today must lie inside the Current window at every hour: the window starts at the
+  // earlier of the UTC day's start and the account day's start
+  it.each([
+    ['New York, 19:30 local', '2027-01-06T00:30:00Z', 'America/New_York', '2027-01-05T05:00:00.000Z'],
+    ['New York, 18:30 local', '2027-01-05T23:30:00Z', 'America/New_York', '2027-01-05T00:00:00.000Z'],
+    ['New York, 10:30 local', '2027-01-05T15:30:00Z', 'America/New_York', '2027-01-05T00:00:00.000Z'],
+    ['Berlin, 01:30 local', '2027-01-05T00:30:00Z', 'Europe/Berlin', '2027-01-04T23:00:00.000Z'],
+    ['Berlin, 00:30 local', '2027-01-05T23:30:00Z', 'Europe/Berlin', '2027-01-05T00:00:00.000Z'],
+    ['Tokyo, 09:30 local', '2027-01-05T00:30:00Z', 'Asia/Tokyo', '2027-01-04T15:00:00.000Z'],
+    ['Tokyo, 08:30 local', '2027-01-05T23:30:00Z', 'Asia/Tokyo', '2027-01-05T00:00:00.000Z'],
+    // the spring-forward day in Berlin starts at 23:00Z the day before; the fall-back day in New York at 04:00Z
+    ['Berlin, the spring change', '2027-03-28T00:30:00Z', 'Europe/Berlin', '2027-03-27T23:00:00.000Z'],
+    ['Berlin, the autumn change', '2027-10-31T00:30:00Z', 'Europe/Berlin', '2027-10-30T22:00:00.000Z'],
+    ['New York, the spring change', '2027-03-15T00:30:00Z', 'America/New_York', '2027-03-14T05:00:00.000Z'],
+    ['New York, the autumn change', '2027-11-08T00:30:00Z', 'America/New_York', '2027-11-07T04:00:00.000Z'],
+  ])('the Current window in %s starts at %s… and holds the account day', (_when, now, zone, start) => {
+    const query = reportQuery('current', at(now), zone);
+    expect(query.StartDateTime).toBe(start);
+    const accountDayStart = DateTime.fromMillis(at(now), { zone }).startOf('day').toMillis();
+    const utcDayStart = DateTime.fromMillis(at(now), { zone: 'utc' }).startOf('day').toMillis();
+    expect(at(query.StartDateTime)).toBeLessThanOrEqual(Math.min(accountDayStart, utcDayStart));
+    expect(at(query.EndDateTime)).toBeGreaterThan(DateTime.fromMillis(at(now), { zone }).endOf('day').toMillis());
+  });
+
+  it('goes a month back from the same start on the Completed tab', () => {
+    expect(reportQuery('completed', at('2027-01-05T00:30:00Z'), 'Asia/Tokyo').StartDateTime).toBe(
+      '2026-12-04T15:00:00.000Z',
+    );
+  });
+
+  it('keeps the UTC day for a zone that cannot be read', () => {
+    expect(reportQuery('current', at('2027-01-05T00:30:00Z'), 'Not/AZone').StartDateTime).toBe(
+      '2027-01-05T00:00:00.000Z',
+    );
+  });
+});
+
+describe('sentAlertQuery', () => {
+  it.each([
+    ['2027-01-01T13:00:00.000Z', '2026-12-31T00:00:00.000Z', '2027-01-02T23:59:59.999Z'],
+    ['2027-01-04T23:00:00.000Z', '2027-01-03T00:00:00.000Z', '2027-01-05T23:59:59.999Z'],
+    ['2027-03-28T01:15:00.000Z', '2027-03-27T00:00:00.000Z', '2027-03-29T23:59:59.999Z'],
+  ])('an alert posted to start at %s is searched from %s to %s with every status', (start, from, to) => {
+    expect(sentAlertQuery(at(start))).toEqual({ StartDateTime: from, EndDateTime: to, MessageStatus: 63 });
   });
 });
 

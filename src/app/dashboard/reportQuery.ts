@@ -16,16 +16,36 @@ export const tabStatusMask: Readonly<Record<DashboardTab, number>> = Object.free
 const utcText = (dt: DateTime) => dt.toUTC().toISO({ suppressMilliseconds: false, includeOffset: true }) ?? '';
 
 /**
- * The query of a tab at a moment. Windows are whole UTC days: from today
- * (Current) or a calendar month back (Completed), to the last millisecond of
- * the day six calendar months on. Month arithmetic clamps to the month's last
- * day, so 31 March less a month is the last day of February.
+ * The query of a tab at a moment, for an account in `zone`. A window starts
+ * at the earlier of today's start in UTC and in the account's zone, so that
+ * the account's whole today lies inside it at any hour: an alert sent to
+ * start this morning in the account's day still shows in the evening, when
+ * UTC is on the next day. Completed goes a calendar month further back; both
+ * end at the last millisecond of the UTC day six calendar months on. Month
+ * arithmetic clamps to the month's last day, so 31 March less a month is the
+ * last day of February.
  */
-export function reportQuery(tab: DashboardTab, now: number): MessageReportQuery {
+export function reportQuery(tab: DashboardTab, now: number, zone: string): MessageReportQuery {
   const today = DateTime.fromMillis(now, { zone: 'utc' }).startOf('day');
-  const start = tab === 'completed' ? today.minus({ months: 1 }) : today;
+  const accountToday = DateTime.fromMillis(now, { zone }).startOf('day');
+  const first = accountToday.isValid && accountToday < today ? accountToday : today;
+  const start = tab === 'completed' ? first.minus({ months: 1 }) : first;
   const end = today.plus({ months: 6 }).endOf('day');
   return { StartDateTime: utcText(start), EndDateTime: utcText(end), MessageStatus: tabStatusMask[tab] };
+}
+
+/**
+ * The query that finds an alert posted to start at `start`: every status,
+ * from the day before the start's UTC day to the end of the day after, so
+ * that the start lies inside whatever the hour and the account's zone.
+ */
+export function sentAlertQuery(start: number): MessageReportQuery {
+  const day = DateTime.fromMillis(start, { zone: 'utc' }).startOf('day');
+  return {
+    StartDateTime: utcText(day.minus({ days: 1 })),
+    EndDateTime: utcText(day.plus({ days: 1 }).endOf('day')),
+    MessageStatus: tabStatusMask.current,
+  };
 }
 
 /** How an entry is marked beside its title. */

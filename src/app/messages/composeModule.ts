@@ -5,7 +5,8 @@ import { setMessageReset } from '@/app/layout/messageReset';
 import { MessageBuilderService } from './messageBuilderService';
 import { MessageRecipientsService } from './messageRecipientsService';
 import { MessageSettingsService } from './messageSettingsService';
-import { MessageService, messageStatuses } from './messageService';
+import { MessageService } from './messageService';
+import { messageStatuses } from './messageTypes';
 import { installGroupLossNotice } from './groupLossNotice';
 
 declare module '@/platform/registry' {

@@ -7,9 +7,9 @@ import type { Message } from '@/app/data/model/message';
 import type { Polling } from '@/app/data/model/settings';
 import { plainTypeNames } from '@/app/data/model/typeNames';
 import { BASE, NOW, composeFixture, settle, typedList, wireBuilder, wireParts } from './testing/composeFixture';
-import { ContentTypeNotRecognizedError, messageStatuses, SendRefusedError, UPLOAD_FAILED } from './messageService';
+import { ContentTypeNotRecognizedError, messageStatuses, SendRefusedError, UPLOAD_FAILED } from './messageTypes';
 import { recipientTypes } from './messageRecipientsService';
-import { settingTypes } from './messageSettingsService';
+import { settingTypes } from './settingTypes';
 
 /** Puts a recorded voice, three seconds long, into the alert. */
 async function addRecording(fixture: ReturnType<typeof composeFixture>): Promise<void> {

@@ -11,6 +11,20 @@ import type { Message, PlainRecord } from '@/app/data/model/message';
 import { builderStatuses, featureIsOn, type LoadedBuilder, type MessageBuilderService } from './messageBuilderService';
 import type { MessageRecipientsService } from './messageRecipientsService';
 import type { MessageSettingsService } from './messageSettingsService';
+import {
+  messageStatuses,
+  messageTypes,
+  ContentTypeNotRecognizedError,
+  SendRefusedError,
+  UPLOAD_FAILED,
+  type Checked,
+  type MessageContent,
+  type MessageStatus,
+} from './messageTypes';
+import { uploadWait, type UploadWait } from './uploadWait';
+
+// the editors and panels read the content type codes from the service that holds the parts
+export { messageTypes } from './messageTypes';
 
 declare module '@/platform/events' {
   interface AppEvents {
@@ -23,73 +37,6 @@ declare module '@/platform/events' {
     /** the alert being composed was dropped: started over, sent, or left with its group */
     'message-reset': [];
   }
-}
-
-/** The content type codes. */
-export const messageTypes = Object.freeze({
-  TEXTTOSPEECH: 'TTS',
-  AUDIOLIBRARY: 'AUDIO',
-  SMS: 'SMS',
-  EMAIL: 'EMAIL',
-  RECORDMESSAGE: 'RECORDMESSAGE',
-  MESSAGEBUILDER: 'MESSAGEBUILDER',
-} as const);
-
-export const messageStatuses = Object.freeze({
-  INIT: 'Initializing',
-  ACTIVE: 'Active',
-  SENDING: 'Sending',
-} as const);
-
-export type MessageStatus = (typeof messageStatuses)[keyof typeof messageStatuses];
-
-/** The fixed English text listed when a recorded voice could not be uploaded. */
-export const UPLOAD_FAILED = 'Failed to upload recording';
-
-/** A content type that has no default part. */
-export class ContentTypeNotRecognizedError extends Error {
-  constructor(readonly contentType: string) {
-    super('content type not recognized');
-    this.name = 'ContentTypeNotRecognizedError';
-  }
-}
-
-export type SendRefusalKind = 'invalid' | 'upload';
-
-/** Why `send` posted nothing: the alert failed its check, or the recorded voice was not uploaded. */
-export class SendRefusedError extends Error {
-  constructor(readonly kind: SendRefusalKind) {
-    super(kind === 'invalid' ? 'The alert failed its check' : UPLOAD_FAILED);
-    this.name = 'SendRefusedError';
-  }
-}
-
-/** A record with a check, as `validateEntity` takes it. */
-export interface Checked {
-  validate?: () => boolean;
-  errors?: unknown;
-}
-
-/** The operations on content types that the editors use. */
-export interface ContentTypes {
-  readonly list: typeof messageTypes;
-  get(type: string): Promise<ContentPart>;
-  contains(type: string): Promise<boolean>;
-  allowed(type: string): Promise<boolean>;
-  editable(type: string): Promise<boolean>;
-}
-
-/** What the compose screens share with the alert service. */
-export interface MessageContent {
-  /** the content part that the open editor shows */
-  active: ContentPart | null;
-  /** the language of the text-to-speech voice last picked */
-  language: string | null;
-  /** the channel bits of the active message builder */
-  flag: number;
-  /** set once the chat screen has opened */
-  isTwoWayChat: boolean | null;
-  readonly types: ContentTypes;
 }
 
 export interface MessageServiceOptions {
@@ -121,40 +68,6 @@ export async function primaryNumbersOffered(feature: (key: string) => Promise<Gr
 const isPhoneAudio = (part: unknown): boolean => (part as ContentPart | null)?.isPhoneAudio === true;
 
 const emailOrText = (type: string) => type === messageTypes.EMAIL || type === messageTypes.SMS;
-
-/** A recorded-voice upload that `send` waits for: open until it is released or fails. */
-interface UploadWait {
-  state: 'open' | 'released' | 'failed';
-  done: Promise<void>;
-  release(): void;
-  fail(): void;
-}
-
-function uploadWait(): UploadWait {
-  let resolve!: () => void;
-  let reject!: (reason: unknown) => void;
-  const done = new Promise<void>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  // nobody may be waiting yet
-  done.catch(() => {});
-  const wait: UploadWait = {
-    state: 'open',
-    done,
-    release() {
-      if (wait.state !== 'open') return;
-      wait.state = 'released';
-      resolve();
-    },
-    fail() {
-      if (wait.state !== 'open') return;
-      wait.state = 'failed';
-      reject(new SendRefusedError('upload'));
-    },
-  };
-  return wait;
-}
 
 /**
  * The one alert that the user is composing. The alert, its parts and the

@@ -1,25 +1,22 @@
 import { ref, toRaw } from 'vue';
 import type { EventHub } from '@/platform/events';
-import type { GroupKeyValue, GroupKeyValueList } from '@/app/auth/groupService';
-import { settingKeys } from '@/app/auth/groupKeys';
-import type { ErrorList } from '@/app/common/errors';
-import type { Notices } from '@/app/common/notices';
+import type { GroupKeyValueList } from '@/app/auth/groupService';
 import type { DataContext } from '@/app/data/repositories/datacontext';
-import type { PrimaryNumbersOnly } from '@/app/data/repositories/messageSettingsRepository';
 import type { AlertChange } from '@/app/data/repositories/messageRepository';
 import { Message, type PlainRecord } from '@/app/data/model/message';
 import { hasRule } from '@/app/data/model/rules';
-import { plainTypeNames } from '@/app/data/model/typeNames';
+import type { Polling } from '@/app/data/model/settings';
+import { SettingDefaults } from './settingDefaults';
 import {
-  AnsweringMachineSettings,
-  EmailDeliverySettings,
-  HotTransfer,
-  PhoneDeliverySettings,
-  Polling,
-  Quota,
-  SequenceByMember,
-  SequenceByPhone,
-} from '@/app/data/model/settings';
+  NoAlertError,
+  quotaResponseTypes,
+  settingOrigins,
+  settingTypes,
+  type QuotaResponseType,
+  type Setting,
+  type SettingLookup,
+  type SettingsCommon,
+} from './settingTypes';
 
 declare module '@/platform/events' {
   interface AppEvents {
@@ -28,73 +25,11 @@ declare module '@/platform/events' {
   }
 }
 
-/** The delivery-setting types: each the "$type" of its setting. */
-export const settingTypes = Object.freeze({
-  PRIMARY: plainTypeNames.primaryNumbersOnly,
-  POLLING: Polling.typeName,
-  HOTTRANSFER: HotTransfer.typeName,
-  QUOTA: Quota.typeName,
-  ANSWERINGMACHINE: AnsweringMachineSettings.typeName,
-  PHONEDELIVERY: PhoneDeliverySettings.typeName,
-  EMAILDELIVERY: EmailDeliverySettings.typeName,
-  CALENDAREVENT: plainTypeNames.calendarEvent,
-  SEQUENCEBYMEMBER: SequenceByMember.typeName,
-  SEQUENCEBYPHONE: SequenceByPhone.typeName,
-} as const);
-
-/** Where a looked-up setting was found. */
-export const settingOrigins = Object.freeze({ message: 1, cache: 2, default: 3 } as const);
-export type SettingOrigin = (typeof settingOrigins)[keyof typeof settingOrigins];
-
-export const quotaResponseTypes = Object.freeze({ touchTone: 'touchTone', transfer: 'transfer' } as const);
-export type QuotaResponseType = (typeof quotaResponseTypes)[keyof typeof quotaResponseTypes];
-
-/** A setting of the alert: a record with its "$type". */
-export type Setting = { readonly $type: string } & object;
-
-export interface SettingLookup<S extends Setting = Setting> {
-  setting: S;
-  origin: SettingOrigin;
-}
-
-/** A setting type that has no default to build. */
-export class SettingTypeNotRecognizedError extends Error {
-  constructor(readonly settingType: string) {
-    super('setting type not recognized');
-    this.name = 'SettingTypeNotRecognizedError';
-  }
-}
-
-/** There is no alert whose settings could be changed. */
-export class NoAlertError extends Error {
-  constructor() {
-    super('no alert is being composed');
-    this.name = 'NoAlertError';
-  }
-}
-
 type AlertLike = Pick<Message, 'settings'>;
 type Held = Setting | PlainRecord;
 
 const typeOf = (setting: unknown): unknown =>
   setting !== null && typeof setting === 'object' ? (setting as { $type?: unknown }).$type : undefined;
-
-/** The answering-machine fields of each "LiveMachineDeliveryType"; any other value always leaves the message. */
-const liveMachineDelivery: Record<string, [leaveVoicemail: boolean, leaveAfterTimeOfDay: string | null]> = {
-  T: [true, null],
-  L: [false, null],
-  '5': [true, '17:00:00'],
-  A: [true, '17:30:00'],
-  '6': [true, '18:00:00'],
-  B: [true, '18:30:00'],
-};
-
-/** What the settings service needs of the common service. */
-export interface SettingsCommon {
-  errors: Pick<ErrorList, 'clear'>;
-  prompts: Pick<Notices, 'clear'>;
-  getJSONArrayValueByKey<V>(list: readonly { Key: string; Value: V }[] | null | undefined, key: string): V | undefined;
-}
 
 /**
  * The delivery settings of the alert being composed. A setting keeps its
@@ -125,19 +60,8 @@ export class MessageSettingsService {
     removeType: (type: string): Promise<void> => this.removeType(type),
   };
 
-  readonly defaults = {
-    primary: (): PrimaryNumbersOnly => this.datacontext.messagesettings.newPrimaryNumber(),
-    polling: (): Polling => this.datacontext.messagesettings.newPolling(),
-    hotTransfer: (): Promise<HotTransfer> => this.hotTransferDefault(),
-    answeringMachine: (): Promise<AnsweringMachineSettings> => this.answeringMachineDefault(),
-    emailDelivery: (): Promise<EmailDeliverySettings> => this.emailDeliveryDefault(),
-    quota: (): Promise<Quota> => this.quotaDefault(),
-    sequenceByMember: (): Promise<SequenceByMember> =>
-      Promise.resolve(this.datacontext.messagesettings.newSequenceByMember()),
-    sequenceByPhone: (): Promise<SequenceByPhone> =>
-      Promise.resolve(this.datacontext.messagesettings.newSequenceByPhone()),
-    phoneDelivery: (): Promise<PhoneDeliverySettings> => this.phoneDeliveryDefault(),
-  };
+  /** New settings, built with the current group's values. */
+  readonly defaults: SettingDefaults;
 
   /** The quota's touch-tone values, kept while the transfer response is chosen. */
   readonly settingStates = {
@@ -167,12 +91,13 @@ export class MessageSettingsService {
   };
 
   constructor(
-    private readonly datacontext: Pick<DataContext, 'messagesettings'>,
+    datacontext: Pick<DataContext, 'messagesettings'>,
     /** the current group's settings list, as the server gives it */
-    private readonly groupSettings: () => Promise<GroupKeyValueList>,
+    groupSettings: () => Promise<GroupKeyValueList>,
     private readonly common: SettingsCommon,
     events: Pick<EventHub, 'on'>,
   ) {
+    this.defaults = new SettingDefaults(datacontext, groupSettings, common);
     events.on('message-created', () => {
       const epoch = this.epoch;
       this.reach().then(
@@ -303,7 +228,7 @@ export class MessageSettingsService {
     });
     if (found) return found;
     const epoch = this.epoch;
-    const built = toRaw(await this.buildDefault(type));
+    const built = toRaw(await this.defaults.of(type));
     // the alert that the default was built for has been replaced: it belongs to no cache
     if (epoch !== this.epoch) return { setting: built, origin: settingOrigins.default };
     // another lookup of the type may have finished first: both callers share its object
@@ -350,95 +275,4 @@ export class MessageSettingsService {
     this.cache = this.cache.filter((s) => typeOf(s) !== type);
     this.cache.push(setting);
   }
-
-  private buildDefault(type: string): Promise<Setting> {
-    switch (type) {
-      case settingTypes.POLLING:
-        return Promise.resolve(this.defaults.polling());
-      case settingTypes.HOTTRANSFER:
-        return this.defaults.hotTransfer();
-      case settingTypes.QUOTA:
-        return this.defaults.quota();
-      case settingTypes.ANSWERINGMACHINE:
-        return this.defaults.answeringMachine();
-      case settingTypes.PHONEDELIVERY:
-        return this.defaults.phoneDelivery();
-      case settingTypes.EMAILDELIVERY:
-        return this.defaults.emailDelivery();
-      case settingTypes.SEQUENCEBYMEMBER:
-        return this.defaults.sequenceByMember();
-      case settingTypes.SEQUENCEBYPHONE:
-        return this.defaults.sequenceByPhone();
-      default:
-        return Promise.reject(new SettingTypeNotRecognizedError(type));
-    }
-  }
-
-  /** A group setting's text; a missing key or an empty text gives the fallback. */
-  private async reader(): Promise<<F>(key: string, fallback: F) => string | F> {
-    const list = await this.groupSettings();
-    const values: GroupKeyValue[] = Array.isArray(list?.$values) ? list.$values : [];
-    return (key, fallback) => {
-      const value = this.common.getJSONArrayValueByKey(values, key);
-      return value === undefined || value === null || value === '' ? fallback : value;
-    };
-  }
-
-  private async hotTransferDefault(): Promise<HotTransfer> {
-    const read = await this.reader();
-    const setting = this.datacontext.messagesettings.newHotTransfer();
-    setting.transferNumber = String(read(settingKeys.HOTTRANSFERNUMBER, ''));
-    setting.transferKey = String(read(settingKeys.HOTTRANSFERREQUESTKEY, '1'));
-    setting.expectedTransferRate = numberOr0(parseFloat(String(read(settingKeys.HOTTRANSFERRATE, '0.0'))));
-    setting.numberOfOperators = numberOr0(parseInt(String(read(settingKeys.HOTTRANSFERNUMBEROFOPERATORS, '0')), 10));
-    return setting;
-  }
-
-  private async answeringMachineDefault(): Promise<AnsweringMachineSettings> {
-    const read = await this.reader();
-    return this.answeringMachineOf(String(read(settingKeys.LIVEMACHINEDELIVERYTYPE, 'T')));
-  }
-
-  private answeringMachineOf(deliveryType: string): AnsweringMachineSettings {
-    const setting = this.datacontext.messagesettings.newAnsweringMachineSettings();
-    const [leave, after] = Object.hasOwn(liveMachineDelivery, deliveryType)
-      ? liveMachineDelivery[deliveryType]
-      : [true, null];
-    setting.leaveVoicemail = leave;
-    setting.leaveAfterTimeOfDay = after;
-    return setting;
-  }
-
-  private async emailDeliveryDefault(): Promise<EmailDeliverySettings> {
-    const read = await this.reader();
-    const setting = this.datacontext.messagesettings.newEmailDeliverySettings();
-    setting.fromName = read(settingKeys.DEFAULTEMAILNAME, null);
-    setting.fromAddress = read(settingKeys.DEFAULTEMAILADDRESS, null);
-    return setting;
-  }
-
-  private async quotaDefault(): Promise<Quota> {
-    const read = await this.reader();
-    const setting = this.datacontext.messagesettings.newQuota();
-    setting.quotaCondition = read(settingKeys.QUOTACONDITIONTYPE, 1);
-    setting.acceptResponse = read(settingKeys.QUOTARESPONSEACCEPT, 'Accepted');
-    setting.declineResponse = read(settingKeys.QUOTARESPONSEDECLINE, 'Declined');
-    setting.quotaMetResponse = read(settingKeys.QUOTARESPONSEQUOTAMET, 'Quota met');
-    return setting;
-  }
-
-  private async phoneDeliveryDefault(): Promise<PhoneDeliverySettings> {
-    const read = await this.reader();
-    const setting = this.datacontext.messagesettings.newPhoneDeliverySettings();
-    setting.callerIdNumber = read('OriginationNumber', null);
-    // the service takes the group's text as it is
-    (setting as { ignoreDestinationTimezone: unknown }).ignoreDestinationTimezone = read(
-      settingKeys.IGNOREDESTTIMEZONE,
-      true,
-    );
-    setting.answeringMachineSettings = this.answeringMachineOf(String(read(settingKeys.LIVEMACHINEDELIVERYTYPE, 'T')));
-    return setting;
-  }
 }
-
-const numberOr0 = (n: number): number => (Number.isFinite(n) ? n : 0);

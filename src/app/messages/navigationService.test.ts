@@ -591,8 +591,9 @@ describe('NavigationService: the alert kept over a reload', () => {
     await vi.waitFor(() => expect(states.current.value.name).toBe('sendamessage.message.email'));
   });
 
-  it('brings back the name of a post whose answer was lost, and keeps it again', async () => {
-    const { states, sources, store } = wizard({ pick: keptStored({ unconfirmed: 'Alert created on Jan 5' }) });
+  it('brings back the name and start of a post whose answer was lost, and keeps them again', async () => {
+    const lost = { name: 'Alert created on Jan 5', start: Date.parse('2027-01-05T13:00:00Z') };
+    const { states, sources, store } = wizard({ pick: keptStored({ unconfirmed: lost }) });
     sources.set.mockImplementation((given) => {
       void given.then((alert) => sources.composing.mockReturnValue({ alert, settling: false }));
       return given;
@@ -600,9 +601,9 @@ describe('NavigationService: the alert kept over a reload', () => {
     await states.go('sendamessage.schedule');
     await vi.waitFor(() => expect(sources.recipients.recipients).toHaveBeenCalled());
     const restored = await sources.set.mock.results[0].value;
-    expect(unconfirmedPosts.get(restored)).toBe('Alert created on Jan 5');
+    expect(unconfirmedPosts.get(restored)).toEqual(lost);
     await states.go('sendamessage.recipients.typeSelection');
-    expect(JSON.parse(store.get('messObj')!).unconfirmed).toBe('Alert created on Jan 5');
+    expect(JSON.parse(store.get('messObj')!).unconfirmed).toEqual(lost);
   });
 
   it.each<[string, string]>([

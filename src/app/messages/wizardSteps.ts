@@ -4,7 +4,7 @@ import type { LocalStore } from '@/platform/storage';
 import { getLink } from '@/app/data/model/links';
 import type { Message, MessageTemplate } from '@/app/data/model/message';
 import { liesWithin, type ComposeOption, type NavigationService, type PickMemory } from './navigationService';
-import { unconfirmedPosts } from './unconfirmedPosts';
+import { readUnconfirmedPost, unconfirmedPosts, type UnconfirmedPost } from './unconfirmedPosts';
 
 const HOME = 'messagedashboard.inprogress';
 const WIZARD = 'sendamessage';
@@ -108,7 +108,7 @@ interface KeptRecord {
   owner: PickOwner;
   pick?: Record<string, unknown>;
   draft?: Record<string, unknown>;
-  unconfirmed?: string;
+  unconfirmed?: UnconfirmedPost;
 }
 
 /** What the wizard's step navigation works on: the alert being composed, the pick's store and its owner. */
@@ -266,7 +266,7 @@ export class WizardSteps implements PickMemory {
       owner,
       pick: isRecord(stored.pick) ? stored.pick : undefined,
       draft: isRecord(stored.draft) ? stored.draft : undefined,
-      unconfirmed: typeof stored.unconfirmed === 'string' ? stored.unconfirmed : undefined,
+      unconfirmed: readUnconfirmedPost(stored.unconfirmed) ?? undefined,
     };
   }
 

@@ -3,7 +3,7 @@ import {
   type MessageReportSummary,
   type ExportLink,
 } from '@/app/data/repositories/messageReportsRepository';
-import { settingTypes } from '@/app/messages/messageSettingsService';
+import { settingTypes } from '@/app/messages/settingTypes';
 import type { HotTransfer, Quota } from '@/app/data/model/settings';
 import { setupInfoTypes } from './messageReportService';
 

@@ -8,6 +8,8 @@ import { registryKey } from '@/platform/inject';
 import '@/platform/services';
 import './module';
 import { DatetimeService } from './datetimeService';
+import { translatorKey } from '@/platform/i18n/inject';
+import { fakeTranslator } from '@/app/controls/testing/translator';
 import LocalDateInput from './LocalDateInput.vue';
 
 // the device is in Tokyo, the account in New York
@@ -49,7 +51,12 @@ function mountEditor({
       label: 'Start date',
       'onUpdate:modelValue': (value: DateTime | null | undefined) => wrapper.setProps({ modelValue: value }),
     },
-    global: { provide: { [registryKey as symbol]: registry } },
+    global: {
+      provide: {
+        [registryKey as symbol]: registry,
+        [translatorKey as symbol]: fakeTranslator({ 'CONTROLS.CLOSE': 'Schließen' }),
+      },
+    },
     attachTo: document.body,
   });
   return wrapper;
@@ -131,6 +138,11 @@ describe('LocalDateInput at desktop width', () => {
     expect((wrapper.get('input').element as HTMLInputElement).value).toBe(shown);
   });
 
+  it("names the pop-up's close button in the active language", async () => {
+    const { picker } = await mountDesktop();
+    expect((picker.props('actionRow') as { cancelBtnLabel: string }).cancelBtnLabel).toBe('Schließen');
+  });
+
   it('offers no day before today when the screen gives no minimum', async () => {
     const { picker } = await mountDesktop({ minDate: null });
     // today in New York is the 9th, though the device is already on the 10th
@@ -176,11 +188,59 @@ describe('LocalDateInput at desktop width', () => {
   it('takes a whole typed day, and writes the field from the model again', async () => {
     const { wrapper, picker } = await mountDesktop({ modelValue: DateTime.fromISO('2024-03-10T12:00:00Z') });
     picker.vm.$emit('text-input', 'tomorrow');
+    picker.vm.$emit('text-input', '12/31/9998');
+    await flushPromises();
+    expect((wrapper.props('modelValue') as DateTime).toISODate()).toBe('9998-12-31');
+    const formats = picker.props('formats') as { input: (d: Date) => string };
+    expect(formats.input(new Date(9998, 11, 31))).toBe('12/31/9998');
+  });
+
+  it('refuses a day in the year 9999, which the service cannot hold with its end', async () => {
+    const { wrapper, picker } = await mountDesktop({ modelValue: DateTime.fromISO('2024-03-10T12:00:00Z') });
     picker.vm.$emit('text-input', '12/31/9999');
     await flushPromises();
-    expect((wrapper.props('modelValue') as DateTime).toISODate()).toBe('9999-12-31');
+    await wrapper.get('input').trigger('focusout');
+    await flushPromises();
+    expect((wrapper.props('modelValue') as DateTime).isValid).toBe(false);
     const formats = picker.props('formats') as { input: (d: Date) => string };
-    expect(formats.input(new Date(9999, 11, 31))).toBe('12/31/9999');
+    expect(formats.input(new Date(2024, 2, 10))).toBe('12/31/9999');
+  });
+
+  // the ways a user ends a typed text: each judges it at once, the pop-up open or not
+  it.each([
+    ['Enter', (w: ReturnType<typeof mountEditor>) => w.get('input').trigger('keydown', { key: 'Enter' })],
+    [
+      'Tab into the pop-up',
+      (w: ReturnType<typeof mountEditor>) => w.get('input').trigger('focusout', { relatedTarget: w.element }),
+    ],
+    ['the pop-up closing', (w: ReturnType<typeof mountEditor>) => w.findComponent(VueDatePicker).vm.$emit('closed')],
+  ])('refuses an impossible typed day at %s', async (_, end) => {
+    const { wrapper, picker } = await mountDesktop({ modelValue: DateTime.fromISO('2024-03-10T12:00:00Z') });
+    picker.vm.$emit('open');
+    picker.vm.$emit('text-input', '02/30/2027');
+    await flushPromises();
+    expect(wrapper.emitted('update:modelValue')).toBeUndefined();
+    await end(wrapper);
+    await flushPromises();
+    expect((wrapper.props('modelValue') as DateTime).isValid).toBe(false);
+  });
+
+  it('opens the pop-up at Enter on a field whose text was not changed', async () => {
+    const { wrapper, picker } = await mountDesktop({ modelValue: DateTime.fromISO('2024-03-10T12:00:00Z') });
+    const opened = () => picker.emitted('open')?.length ?? 0;
+    await wrapper.get('input').trigger('keydown', { key: 'Enter' });
+    // it opens once the picker's own Enter is done
+    await new Promise((done) => setTimeout(done));
+    await flushPromises();
+    expect(opened()).toBe(1);
+    picker.vm.$emit('closed');
+    // Enter after typing takes the typed day instead
+    picker.vm.$emit('text-input', '03/12/2024');
+    await wrapper.get('input').trigger('keydown', { key: 'Enter' });
+    await new Promise((done) => setTimeout(done));
+    await flushPromises();
+    expect(opened()).toBe(1);
+    expect((wrapper.props('modelValue') as DateTime).toISODate()).toBe('2024-03-12');
   });
 });
 
@@ -202,5 +262,11 @@ describe('LocalDateInput refusals below desktop width', () => {
     expect((wrapper.props('modelValue') as DateTime).isValid).toBe(false);
     await nativeField(wrapper).setValue('2024-03-06');
     expect((wrapper.props('modelValue') as DateTime).toISODate()).toBe('2024-03-06');
+  });
+
+  it.each(['9999-12-31', '9999-01-01'])('refuses the day %s, past what the service can hold', async (day) => {
+    const wrapper = mountEditor({ width: 800, modelValue: DateTime.fromISO('2024-03-10T12:00:00Z') });
+    await nativeField(wrapper).setValue(day);
+    expect((wrapper.props('modelValue') as DateTime).isValid).toBe(false);
   });
 });

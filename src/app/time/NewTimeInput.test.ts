@@ -103,4 +103,52 @@ describe('NewTimeInput at desktop width', () => {
     expect(handedBack(wrapper)).toEqual(['2024-01-15T23:30:00.000-05:00']);
     expect(wrapper.find('input[type="time"]').exists()).toBe(false);
   });
+
+  // the field takes typing on the active language's clock, and never turns a text it cannot read into a time
+  describe('typed times', () => {
+    async function typedDesktop(model: DateTime | null) {
+      const wrapper = mountEditor(1280, model);
+      await vi.waitUntil(() => wrapper.findComponent(VueDatePicker).exists());
+      await flushPromises();
+      return { wrapper, picker: wrapper.findComponent(VueDatePicker) };
+    }
+    const input = (w: ReturnType<typeof mountEditor>) => w.get('input');
+
+    it('takes a whole typed time at once, on the same day', async () => {
+      const { wrapper, picker } = await typedDesktop(newYork('2024-01-15T08:00:00'));
+      picker.vm.$emit('text-input', '9:05 PM');
+      expect(handedBack(wrapper)).toEqual(['2024-01-15T21:05:00.000-05:00']);
+    });
+
+    it.each([
+      ['Enter', (w: ReturnType<typeof mountEditor>) => input(w).trigger('keydown', { key: 'Enter' })],
+      ['Tab', (w: ReturnType<typeof mountEditor>) => input(w).trigger('focusout')],
+      ['the pop-up closing', (w: ReturnType<typeof mountEditor>) => w.findComponent(VueDatePicker).vm.$emit('closed')],
+    ])('refuses an unreadable time at %s and keeps the text', async (_, end) => {
+      const { wrapper, picker } = await typedDesktop(newYork('2024-01-15T08:00:00'));
+      picker.vm.$emit('text-input', '25:99');
+      await flushPromises();
+      expect(wrapper.emitted('update:model')).toBeUndefined();
+      await end(wrapper);
+      await flushPromises();
+      expect((wrapper.props('model') as DateTime).isValid).toBe(false);
+      const formats = picker.props('formats') as { input: (d: Date) => string };
+      expect(formats.input(new Date(2024, 0, 15, 8, 0))).toBe('25:99');
+      // the time the closing picker hands back is no choice of the user's
+      picker.vm.$emit('update:model-value', { hours: 8, minutes: 0 });
+      await flushPromises();
+      expect((wrapper.props('model') as DateTime).isValid).toBe(false);
+      // a readable time after the refusal is taken on the day the model had
+      picker.vm.$emit('text-input', '9:15 AM');
+      await flushPromises();
+      expect((wrapper.props('model') as DateTime).toISO()).toBe('2024-01-15T09:15:00.000-05:00');
+    });
+
+    it('shows the time on a 12-hour clock in English', async () => {
+      const { picker } = await typedDesktop(newYork('2024-01-15T21:05:00'));
+      const formats = picker.props('formats') as { input: (d: Date) => string };
+      expect(formats.input(new Date(2024, 0, 15, 21, 5))).toBe('09:05 PM');
+      expect(picker.props('placeholder')).toBe('hh:mm AM');
+    });
+  });
 });

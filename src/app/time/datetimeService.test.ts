@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DateTime, Settings } from '@/app/time/luxon';
-import { DatetimeService, numericDatePattern, readTypedDay } from './datetimeService';
+import { DatetimeService, numericDatePattern, readTypedDay, readTypedTime } from './datetimeService';
 
 // the device sits far from the account's zone, and the library's default zone is a third one
 const deviceZone = process.env.TZ;
@@ -192,5 +192,36 @@ describe('readTypedDay', () => {
     ['', 'MM/dd/yyyy'],
   ])('names no day for %j in %s', (text, pattern) => {
     expect(readTypedDay(text, pattern)).toBeNull();
+  });
+});
+
+describe('readTypedTime', () => {
+  it.each([
+    ['9:05 PM', true, { hour: 21, minute: 5 }],
+    ['09:05 pm', true, { hour: 21, minute: 5 }],
+    [' 12:00 AM ', true, { hour: 0, minute: 0 }],
+    ['12:30 PM', true, { hour: 12, minute: 30 }],
+    ['8:00 a.m.', true, { hour: 8, minute: 0 }],
+    ['21:05', false, { hour: 21, minute: 5 }],
+    ['0:00', false, { hour: 0, minute: 0 }],
+    ['23:59', false, { hour: 23, minute: 59 }],
+  ])('reads %s on a %s 12-hour clock', (text, twelve, time) => {
+    expect(readTypedTime(text, twelve)).toEqual(time);
+  });
+
+  it.each([
+    ['25:99', true],
+    ['25:99', false],
+    ['9:5 PM', true],
+    ['13:00 PM', true],
+    ['0:30 AM', true],
+    ['21:05', true],
+    ['9:05 PM', false],
+    ['24:00', false],
+    ['12:60', false],
+    ['noon', false],
+    ['', false],
+  ])('names no time with %s (12 hours: %s)', (text, twelve) => {
+    expect(readTypedTime(text, twelve)).toBeNull();
   });
 });

@@ -156,3 +156,29 @@ export function readTypedDay(text: string, pattern: string): CalendarDay | null 
   // Luxon refuses a day that the month does not have instead of rolling it over
   return DateTime.fromObject(day, { zone: 'utc' }).isValid ? day : null;
 }
+
+/** An hour and minute of the day, 0-23 and 0-59. */
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+/**
+ * The time of day that a typed text names on a clock of 12 hours ("9:05 PM",
+ * "09:05 pm", "12:00 AM") or of 24 hours ("21:05", "9:05"): hours, a colon,
+ * two digits of minutes, and on a 12-hour clock AM or PM. Any other text, or
+ * an hour or minute that no clock shows ("25:99", "9:5 PM"), names none.
+ */
+export function readTypedTime(text: string, twelveHours: boolean): TimeOfDay | null {
+  const match = twelveHours
+    ? /^(\d{1,2}):(\d{2})\s*([ap])\.?\s*m\.?$/i.exec(text.trim())
+    : /^(\d{1,2}):(\d{2})$/.exec(text.trim());
+  if (!match) return null;
+  const hours = Number(match[1]);
+  const minute = Number(match[2]);
+  if (minute > 59) return null;
+  if (!twelveHours) return hours <= 23 ? { hour: hours, minute } : null;
+  if (hours < 1 || hours > 12) return null;
+  const pm = match[3].toLowerCase() === 'p';
+  return { hour: (hours % 12) + (pm ? 12 : 0), minute };
+}

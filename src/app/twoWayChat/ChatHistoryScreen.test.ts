@@ -37,15 +37,31 @@ describe('ChatHistoryScreen', () => {
     expect(screen.states.current.value.name).toBe('twoWayChat');
   });
 
-  it('asks first for the last 90 days, newest first, with an empty search', async () => {
+  it('asks first for the last 90 days, whole days, newest first, with an empty search', async () => {
     const screen = await open();
     expect(screen.chat.GetChatHistory).toHaveBeenCalledWith(
       '',
       '-DateTimeInitiated',
-      // 90 calendar days in the account's zone, across the change from summer time
-      '2026-10-03T14:00:00.000Z',
-      '2027-01-01T15:00:00.000Z',
+      // 90 calendar days in the account's zone, across the change from summer time, to the end of today
+      '2026-10-03T04:00:00.000Z',
+      '2027-01-02T04:59:59.999Z',
     );
+  });
+
+  it('searches and exports a one-day range as that whole day', async () => {
+    const screen = await open();
+    const inputs = screen.wrapper.findAllComponents({ name: 'LocalDateInput' });
+    const day = DateTime.fromISO('2026-12-23', { zone: 'America/New_York' });
+    inputs[0].vm.$emit('update:modelValue', day);
+    inputs[1].vm.$emit('update:modelValue', day);
+    await screen.settle();
+    await screen.button('SEARCH')!.trigger('click');
+    await screen.settle();
+    await screen.button('EXPORT CSV')!.trigger('click');
+    await screen.settle();
+    const range = ['2026-12-23T05:00:00.000Z', '2026-12-24T04:59:59.999Z'];
+    expect(screen.chat.GetFilteredChatHistoryData.mock.calls[0].slice(2)).toEqual(range);
+    expect(screen.chat.ExportChatReport.mock.calls[0].slice(2)).toEqual(range);
   });
 
   it.each([

@@ -1,4 +1,5 @@
-import type { ChatHistoryRow } from './chatService';
+import type { DateTime } from '@/app/time/luxon';
+import type { ChatHistoryRow } from './chatTypes';
 
 export type HistorySortField =
   'RecipientName' | 'RecipientNumber' | 'Corvane' | 'DateTimeInitiated' | 'DurationInSeconds';
@@ -39,4 +40,25 @@ export function sortRows(rows: readonly ChatHistoryRow[], sort: HistorySort): Ch
 /** The pieces of a chat log: each "<Message>" starts a piece; the text before the first one is a piece too. */
 export function chatLogLines(log: string): string[] {
   return log.split('</Message>').join('').split('<Message>');
+}
+
+/** The ends of a history range as the chat service takes them: ISO texts in UTC, empty for an open end. */
+export interface HistoryRange {
+  from: string;
+  to: string;
+}
+
+const utcText = (d: DateTime) => d.toUTC().toISO() ?? '';
+
+/**
+ * A range of whole days in the account's zone: from the first moment of the
+ * From day to the last moment of the To day, so that a one-day range holds
+ * that day's chats. Null when an end names no day or From lies after To.
+ */
+export function historyRange(from: DateTime | null, to: DateTime | null, zone: string): HistoryRange | null {
+  if ((from && !from.isValid) || (to && !to.isValid)) return null;
+  const first = from?.setZone(zone).startOf('day') ?? null;
+  const last = to?.setZone(zone).endOf('day') ?? null;
+  if (first && last && first > last) return null;
+  return { from: first ? utcText(first) : '', to: last ? utcText(last) : '' };
 }

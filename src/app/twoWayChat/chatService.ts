@@ -1,74 +1,17 @@
 import { watch, type WatchStopHandle } from 'vue';
-import type { Config } from '@/app/configuration/config';
-import type { EventHub } from '@/platform/events';
-import type { HttpResponse, RequestConfig } from '@/platform/http';
-import type { ErrorList } from '@/app/common/errors';
-import { CHAT_REQUEST_TYPE } from '@/app/auth/authInterceptor';
+import type { HttpResponse } from '@/platform/http';
 import { GROUPCONFIGURATION, TWOWAYCHAT } from '@/app/auth/claims';
 import type { GroupValue } from '@/app/auth/groupService';
-
-/** One chat between the group and a member. */
-export interface ChatSession {
-  ChatSession_ID: number;
-  ChatSessionIndKey: number;
-  MemberKey: number;
-  MemberName?: string;
-  MemberPhoneNumber?: string;
-  AssignedIndName?: string;
-  EndDate?: string;
-  isChatLocked?: boolean;
-  isAssignedToMe?: boolean;
-  EndDateStamp?: string;
-}
-
-export interface ChatMessage {
-  TextMessage: string;
-  IsSent: boolean;
-  FormattedDateTime?: string;
-}
-
-export interface ChatHistoryRow {
-  RecipientName?: string;
-  RecipientNumber?: string;
-  Corvane?: string;
-  /** a text on the wire; a date once the service has handed the row on */
-  DateTimeInitiated?: string | Date | null;
-  Duration?: string;
-  DurationInSeconds?: number;
-  TextMessage?: string;
-}
-
-export interface ActiveChatUser {
-  IndKey: number;
-  IndName: string;
-}
-
-export interface ActiveUsersAnswer {
-  data?: ActiveChatUser[] | null;
-}
-
-export interface NewMessages {
-  activeItemId: number;
-  messages: ChatMessage[];
-}
-
-/** The names of the events the chat service sends. */
-export const chatEvents = Object.freeze({
-  ActiveChatUpdated: 'active-chat-updated',
-  CompletedChatUpdated: 'completed-chat-updated',
-  NewMessageReceived: 'new-message-received',
-  ChatAuthenticationUpdated: 'chat-authentication-updated',
-} as const);
-
-declare module '@/platform/events' {
-  interface AppEvents {
-    'active-chat-updated': [];
-    'completed-chat-updated': [];
-    'new-message-received': [NewMessages];
-    /** the chat session began or ended; chat screens test their access again */
-    'chat-authentication-updated': [];
-  }
-}
+import { ChatConnection, segment, statusOf } from './chatConnection';
+import { ChatPolls } from './chatPolls';
+import {
+  chatEvents,
+  type ActiveUsersAnswer,
+  type ChatHistoryRow,
+  type ChatMessage,
+  type ChatServiceDeps,
+  type ChatSession,
+} from './chatTypes';
 
 /** Sort codes of the chat history, by the field the history screen sorts by. */
 export const dictSortExpression: Readonly<Record<string, string>> = Object.freeze({
@@ -88,70 +31,28 @@ export function getSortExpression(sort: string | null | undefined): string {
   return `${sign}${dictSortExpression[field] ?? ''}`;
 }
 
-export interface ChatSessionSource {
-  identity(): { groupKey?: number; userId?: string | number };
-  isAuthenticatedForChat(): boolean;
-  hasClaim(claim: number): boolean;
-}
-
-export interface ChatGroupSource {
-  feature(key: string): Promise<GroupValue>;
-  group: { id(): Promise<number> };
-}
-
-export interface ChatServiceDeps {
-  config: Pick<Config, 'chatServiceToken' | 'chatPollingDuration'>;
-  http: { request(config: RequestConfig): Promise<HttpResponse> };
-  auth: ChatSessionSource;
-  groups: ChatGroupSource;
-  errors: Pick<ErrorList, 'add'>;
-  events: Pick<EventHub, 'on' | 'broadcast'>;
-  /** whether the page is shown; polls are skipped while it is hidden */
-  pageVisible: () => boolean;
-  /** opens an address on the device or in the browser; false when it was not taken */
-  openAddress: (url: string) => boolean;
-}
-
 const FAILEDTORETRIEVE = 'TWOWAYCHAT.VALIDATION.FAILEDTORETRIEVE';
-
-function statusOf(failure: unknown): unknown {
-  return (failure as HttpResponse | undefined)?.status;
-}
 
 function isTrue(value: GroupValue): boolean {
   return value === true || (typeof value === 'string' && value !== '');
 }
 
-function countOf(answer: unknown): number | undefined {
-  const value = (answer as { data?: unknown } | null | undefined)?.data;
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
-
 /**
- * The one client of the chat service: the access test, every chat request,
- * the counts of active and completed chats, and three polls (the two counts
- * and the open chat's messages) that run for the life of the app once chat
- * was allowed.
+ * The one client of the chat service: the access test and every chat request;
+ * the counts and the open chat's messages are kept by its polls, which it
+ * starts once chat was allowed.
  */
 export class ChatService {
   readonly Events = chatEvents;
-  // unknown until the service has answered: a screen shows a loading mark, not a 0 that is no count
-  private activeCount: number | undefined;
-  private completedCount: number | undefined;
-  openedChatMemKey = 0;
-  openedChatMessagesCached: ChatMessage[] | undefined;
-  /** the member whose messages the last seen list holds */
-  private cachedMember = 0;
-  /** counts the closings of the open chat: a fetch that left before one does not open its member again */
-  private openings = 0;
-  hasTimeOutStarted = false;
-  private messageLoopStarted = false;
   _OnGoingExport = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly connection: ChatConnection;
+  private readonly polls: ChatPolls;
   private readonly offs: (() => void)[] = [];
   private disposed = false;
 
   constructor(private readonly deps: ChatServiceDeps) {
+    this.connection = new ChatConnection(deps);
+    this.polls = new ChatPolls(deps, this.connection);
     const { events, auth } = deps;
     const stop: WatchStopHandle = watch(
       () => auth.isAuthenticatedForChat(),
@@ -184,8 +85,7 @@ export class ChatService {
   /** Stops the polls and the listeners; the app never does, tests do. */
   dispose(): void {
     this.disposed = true;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.polls.dispose();
     for (const off of this.offs.splice(0)) off();
   }
 
@@ -211,122 +111,49 @@ export class ChatService {
   }
 
   GetActiveChatsCount(): number | undefined {
-    return this.activeCount;
+    return this.polls.GetActiveChatsCount();
   }
 
   SetActiveChatsCount(value: number | null | undefined): void {
-    if (typeof value !== 'number' || !Number.isFinite(value) || value === this.activeCount) return;
-    this.activeCount = value;
-    this.deps.events.broadcast(chatEvents.ActiveChatUpdated);
+    this.polls.SetActiveChatsCount(value);
   }
 
   GetCompletedChatsCount(): number | undefined {
-    return this.completedCount;
+    return this.polls.GetCompletedChatsCount();
   }
 
   SetCompletedChatsCount(value: number | null | undefined): void {
-    if (typeof value !== 'number' || !Number.isFinite(value) || value === this.completedCount) return;
-    this.completedCount = value;
-    this.deps.events.broadcast(chatEvents.CompletedChatUpdated);
+    this.polls.SetCompletedChatsCount(value);
   }
 
-  // --- start-up and polls ---
+  // --- start-up and the open chat ---
 
   async init(): Promise<void> {
     this._OnGoingExport = false;
     if (this.disposed || !(await this.AllowChat()) || this.disposed) return;
-    if (this.deps.pageVisible()) {
-      void this.fetchActiveCount();
-      void this.fetchCompletedCount();
-    }
-    if (!this.hasTimeOutStarted) {
-      this.hasTimeOutStarted = true;
-      const { activeChatCount, completedChatCount } = this.deps.config.chatPollingDuration;
-      this.loop(activeChatCount, () => this.countTick(() => this.fetchActiveCount()));
-      this.loop(completedChatCount, () => this.countTick(() => this.fetchCompletedCount()));
-    }
-    if (!this.messageLoopStarted) {
-      this.messageLoopStarted = true;
-      this.loop(this.deps.config.chatPollingDuration.newMessage, () => this.checkForNewMessage());
-    }
+    this.polls.start();
   }
 
-  /** A timer that re-arms itself at each tick, before the tick's request has answered. */
-  private loop(period: number, tick: () => void): void {
-    const arm = () => {
-      const timer = setTimeout(() => {
-        this.timers.delete(timer);
-        if (this.disposed) return;
-        tick();
-        arm();
-      }, period);
-      this.timers.add(timer);
-    };
-    arm();
-  }
-
-  private countTick(fetch: () => Promise<void>): void {
-    if (this.deps.pageVisible() && this.deps.auth.isAuthenticatedForChat()) void fetch();
-  }
-
-  private async fetchActiveCount(): Promise<void> {
-    const ids = this.ids();
-    if (!ids) return;
-    const seconds = this.deps.config.chatPollingDuration.activeChatCount / 1000;
-    try {
-      const res = await this.send('GET', `api/chats/getActiveChatsCount/${ids.group}/${ids.user}/${seconds}`);
-      this.SetActiveChatsCount(countOf(res.data));
-    } catch {
-      // the count stays; the next tick asks again
-    }
-  }
-
-  private async fetchCompletedCount(): Promise<void> {
-    const ids = this.ids();
-    if (!ids) return;
-    try {
-      const res = await this.send('GET', `api/chats/getCompletedCount/${ids.group}/${ids.user}`);
-      this.SetCompletedChatsCount(countOf(res.data));
-    } catch {
-      // the count stays; the next tick asks again
-    }
-  }
-
-  private checkForNewMessage(): void {
-    const member = this.openedChatMemKey;
-    if (!this.deps.pageVisible() || !(member > 0)) return;
-    const cached = this.cachedMember === member ? this.openedChatMessagesCached : undefined;
-    this.fetchMessages(member).then(
-      (messages) => {
-        // the user has opened another chat meanwhile
-        if (this.openedChatMemKey !== member) return;
-        this.remember(member, messages);
-        if (cached && cached.length !== messages.length) {
-          this.deps.events.broadcast(chatEvents.NewMessageReceived, { activeItemId: member, messages });
-        }
-      },
-      () => undefined,
-    );
+  /** The member whose chat is open and polled; 0 when none is. */
+  get openedChatMemKey(): number {
+    return this.polls.openedChatMemKey;
   }
 
   /** Stops polling the open chat's messages, as when its screens are left, the group is switched or the session ends. */
   closeOpenChat(): void {
-    this.openings++;
-    this.openedChatMemKey = 0;
-    this.cachedMember = 0;
-    this.openedChatMessagesCached = undefined;
+    this.polls.closeOpenChat();
   }
 
   // --- chats ---
 
   async getActiveOrCompletedChats(active: boolean, searchText?: string | null): Promise<ChatSession[]> {
-    const ids = this.sessionIds();
+    const ids = this.connection.sessionIds();
     if (!ids) return Promise.reject();
     const params = !active && searchText != null ? { searchText } : undefined;
     const path = active ? `api/chats/active/${ids.group}/${ids.user}` : `api/chats/complete/${ids.group}/${ids.user}`;
     let res: HttpResponse;
     try {
-      res = await this.send('GET', path, { params });
+      res = await this.connection.send('GET', path, { params });
     } catch (failure) {
       return Promise.reject(statusOf(failure));
     }
@@ -341,52 +168,27 @@ export class ChatService {
     return list;
   }
 
-  /**
-   * The messages of a member's chat; the member becomes the open chat. Every
-   * answer is kept as the last seen list of that member, so that the poll
-   * compares with what the screen shows, and a message that arrives before
-   * the first poll is not taken for the starting point.
-   */
-  async GetMemberChats(memberKey: number): Promise<ChatMessage[]> {
-    const messages = await this.fetchMessages(memberKey);
-    this.remember(memberKey, messages);
-    return messages;
-  }
-
-  private remember(memberKey: number, messages: ChatMessage[]): void {
-    this.cachedMember = memberKey;
-    this.openedChatMessagesCached = messages;
-  }
-
-  private async fetchMessages(memberKey: number): Promise<ChatMessage[]> {
-    const ids = this.sessionIds();
-    if (!ids) return Promise.reject();
-    const opening = this.openings;
-    let res: HttpResponse;
-    try {
-      res = await this.send('GET', `api/chats/active/${ids.group}/${ids.user}/${segment(memberKey)}`);
-    } catch (failure) {
-      return Promise.reject((failure as HttpResponse | undefined)?.data);
-    }
-    if (opening === this.openings) this.openedChatMemKey = memberKey;
-    return Array.isArray(res.data) ? (res.data as ChatMessage[]) : [];
+  /** The messages of a member's chat; the member becomes the open chat. */
+  GetMemberChats(memberKey: number): Promise<ChatMessage[]> {
+    return this.polls.openChat(memberKey);
   }
 
   async assignChat(sessionId: number): Promise<unknown> {
-    const ids = this.sessionIds();
+    const ids = this.connection.sessionIds();
     if (!ids) return Promise.reject();
     try {
-      return (await this.send('GET', `api/chats/assignChat/${ids.group}/${ids.user}/${segment(sessionId)}`)).data;
+      return (await this.connection.send('GET', `api/chats/assignChat/${ids.group}/${ids.user}/${segment(sessionId)}`))
+        .data;
     } catch (failure) {
       return Promise.reject(statusOf(failure));
     }
   }
 
   async TransferChat(sessionId: number, toUserId: number): Promise<boolean> {
-    const ids = this.sessionIds();
+    const ids = this.connection.sessionIds();
     if (!ids) return false;
     try {
-      await this.send(
+      await this.connection.send(
         'GET',
         `api/chats/transferChat/${ids.group}/${ids.user}/${segment(sessionId)}/${segment(toUserId)}`,
       );
@@ -399,10 +201,10 @@ export class ChatService {
   }
 
   async EndChat(memberKey: number): Promise<unknown> {
-    const ids = this.sessionIds();
+    const ids = this.connection.sessionIds();
     if (!ids) return Promise.reject();
     try {
-      const res = await this.send('GET', `api/chats/endchat/${ids.group}/${ids.user}/${segment(memberKey)}`);
+      const res = await this.connection.send('GET', `api/chats/endchat/${ids.group}/${ids.user}/${segment(memberKey)}`);
       this.closeOpenChat();
       return res.data;
     } catch (failure) {
@@ -419,10 +221,10 @@ export class ChatService {
   }
 
   async GetActiveUsers(): Promise<ActiveUsersAnswer> {
-    const ids = this.ids();
+    const ids = this.connection.ids();
     if (!ids) return Promise.reject();
     try {
-      return ((await this.send('GET', `api/chats/getActiveUsers/${ids.group}/${ids.user}`)).data ??
+      return ((await this.connection.send('GET', `api/chats/getActiveUsers/${ids.group}/${ids.user}`)).data ??
         {}) as ActiveUsersAnswer;
     } catch {
       return Promise.reject();
@@ -471,7 +273,10 @@ export class ChatService {
     try {
       const group = await this.deps.groups.group.id();
       const user = this.deps.auth.identity().userId;
-      const res = await this.send('GET', `api/chat/chathistory/${segment(group)}/${segment(user ?? '')}?${query}`);
+      const res = await this.connection.send(
+        'GET',
+        `api/chat/chathistory/${segment(group)}/${segment(user ?? '')}?${query}`,
+      );
       const rows = Array.isArray(res.data) ? (res.data as ChatHistoryRow[]) : [];
       for (const row of rows) row.DateTimeInitiated = toDate(row.DateTimeInitiated);
       return rows;
@@ -484,10 +289,10 @@ export class ChatService {
   // --- plumbing ---
 
   private async post(action: string, sessionId: number, text: string): Promise<boolean> {
-    const ids = this.sessionIds();
+    const ids = this.connection.sessionIds();
     if (!ids) return Promise.reject();
     try {
-      await this.send('POST', `api/chats/${action}/${ids.group}/${ids.user}/${segment(sessionId)}`, {
+      await this.connection.send('POST', `api/chats/${action}/${ids.group}/${ids.user}/${segment(sessionId)}`, {
         body: { TextMessage: text },
       });
       return true;
@@ -495,32 +300,6 @@ export class ChatService {
       return false;
     }
   }
-
-  /** The group and user of the path, read at the time of the request. */
-  private ids(): { group: string; user: string } | null {
-    const { groupKey, userId } = this.deps.auth.identity();
-    if (groupKey === undefined || groupKey === null || userId === undefined || userId === null || userId === '') {
-      return null;
-    }
-    return { group: segment(groupKey), user: segment(userId) };
-  }
-
-  private sessionIds(): { group: string; user: string } | null {
-    return this.deps.auth.isAuthenticatedForChat() ? this.ids() : null;
-  }
-
-  private send(method: 'GET' | 'POST', path: string, extra: Partial<RequestConfig> = {}): Promise<HttpResponse> {
-    return this.deps.http.request({
-      method,
-      url: `${this.deps.config.chatServiceToken}${path}`,
-      headers: { RequestType: CHAT_REQUEST_TYPE },
-      ...extra,
-    });
-  }
-}
-
-function segment(value: string | number): string {
-  return encodeURIComponent(String(value));
 }
 
 function historyQuery(search: string | null | undefined, sort: string, from: string, to: string): string {

@@ -8,7 +8,8 @@ import { authModule } from '@/app/auth/module';
 import { timeModule } from '@/app/time/module';
 import { downloadModule } from '@/app/download/module';
 import { setChatAccess } from '@/app/layout/chatAccess';
-import { ChatService, chatEvents } from './chatService';
+import { ChatService } from './chatService';
+import { chatEvents } from './chatTypes';
 import { chatStates } from './chatStates';
 
 declare module '@/platform/registry' {

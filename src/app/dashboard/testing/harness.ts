@@ -14,6 +14,7 @@ import type { MessageService } from '@/app/messages/messageService';
 import type { DataContext } from '@/app/data/repositories/datacontext';
 import type { MessageReportQuery, RawRecord } from '@/app/data/repositories/messageReportsRepository';
 import { fakeTranslator } from '@/app/controls/testing/translator';
+import { DatetimeService } from '@/app/time/datetimeService';
 import { dashboardStateTable } from '../states';
 
 const Empty = { render: () => null };
@@ -114,7 +115,9 @@ export async function mountDashboard(options: HarnessOptions = {}) {
   registry.stub('states', states);
   registry.stub('events', events);
   registry.stub('common', common);
-  registry.stub('now', () => Date.parse('2024-12-19T15:00:00Z'));
+  const now = () => Date.parse('2024-12-19T15:00:00Z');
+  registry.stub('now', now);
+  registry.stub('datetimeService', new DatetimeService({ timezone: 'America/New_York' }, now));
   registry.stub('authorizationService', authorization);
   registry.stub('groupService', { feature } as unknown as GroupService);
   registry.stub('messageService', { reset } as unknown as MessageService);

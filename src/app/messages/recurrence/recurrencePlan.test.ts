@@ -162,6 +162,32 @@ describe('formFromRecord', () => {
       }
     },
   );
+
+  // the instant a Never or After plan was built at lies on another UTC day in the evening in New York
+  // and in the morning in Tokyo: switched to On Date, the plan proposes the account's day of it
+  it.each([
+    ['America/New_York', 'never', '2027-01-06T00:30:00.000Z', { year: 2027, month: 1, day: 5 }],
+    ['America/New_York', 'after', '2027-01-05T23:30:00.000Z', { year: 2027, month: 1, day: 5 }],
+    ['Europe/Berlin', 'never', '2027-01-05T23:30:00.000Z', { year: 2027, month: 1, day: 6 }],
+    ['Asia/Tokyo', 'after', '2027-01-05T00:30:00.000Z', { year: 2027, month: 1, day: 5 }],
+    ['Asia/Tokyo', 'never', '2027-01-05T23:30:00.000Z', { year: 2027, month: 1, day: 6 }],
+    ['Europe/Berlin', 'after', '2027-03-28T00:30:00.000Z', { year: 2027, month: 3, day: 28 }],
+    ['America/New_York', 'never', '2027-11-07T04:30:00.000Z', { year: 2027, month: 11, day: 7 }],
+  ] as const)(
+    'reads the end of a plan in %s that ends %s, built at %s, as the account day %o',
+    (zone, end, built, day) => {
+      const now = DateTime.fromISO(built, { zone });
+      const written = buildRecord(
+        { ...defaultForm(now), never: end === 'never', after: end === 'after', occurrences: 3 },
+        true,
+        { openedAt: now, start: now, end: null },
+        now,
+      );
+      expect(written.endDate).toBe(built);
+      const read = formFromRecord(written, now.plus({ days: 2 }), dayStartIn(zone))!;
+      expect(read.endDate!.toISO()).toBe(dayStartIn(zone)(day).toISO());
+    },
+  );
 });
 
 // both daylight-saving nights of 2027 in each zone; Tokyo keeps one offset all year

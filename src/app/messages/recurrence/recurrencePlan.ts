@@ -134,6 +134,13 @@ export function endDayOf(text: unknown): CalendarDay | null {
   return written.isValid ? { year: written.year, month: written.month, day: written.day } : null;
 }
 
+/** The calendar day in `zone` of an instant written in UTC. */
+function instantDayOf(text: unknown, zone: string): CalendarDay | null {
+  if (typeof text !== 'string' || !text.trim()) return null;
+  const instant = DateTime.fromISO(text.trim(), { zone });
+  return instant.isValid ? { year: instant.year, month: instant.month, day: instant.day } : null;
+}
+
 /**
  * The form for a plan read back from the service, or null when the plan is
  * off (the defaults then stay). `dayStart` gives the start of a calendar day
@@ -168,7 +175,9 @@ export function formFromRecord(
   form.never = record.isNeverOptionChecked === true;
   form.after = record.isAfterOptionChecked === true;
   form.onDate = !form.never && !form.after;
-  const endDay = endDayOf(record.endDate);
+  // a plan that ends Never or After holds no chosen day, only the instant it was built at: its
+  // day is the account's day of that instant, not the UTC day it is written in
+  const endDay = form.onDate ? endDayOf(record.endDate) : instantDayOf(record.endDate, now.zoneName ?? 'utc');
   const end = endDay ? dayStart(endDay) : null;
   form.endDate = end && end.isValid ? end : now;
   form.occurrences = form.after ? (record.txtOccurrences ?? null) : 1;

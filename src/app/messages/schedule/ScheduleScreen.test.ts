@@ -288,6 +288,50 @@ describe('ScheduleScreen', () => {
     },
   );
 
+  it('tells of an end in the skipped hour whether the day or the time comes second, and each time it is set again', async () => {
+    const { wrapper, times, schedule } = await setup({ now: '2027-03-10T09:00' });
+    const moved = () => wrapper.find('.schedule__moved');
+    // the editor sets the hour and minute on the day it holds, as a user's typing does
+    const typeEnd = async (hour: number, minute: number) => {
+      times()[1].vm.$emit('update:model', (times()[1].props('model') as DateTime).set({ hour, minute }));
+      await settle();
+    };
+    times()[0].vm.$emit('update:model', at('2027-03-10T01:00'));
+    await typeEnd(2, 15);
+    expect(moved().exists()).toBe(false);
+    wrapper.findComponent(LocalDateInput).vm.$emit('update:modelValue', at('2027-03-14T00:00'));
+    await settle();
+    expect(schedule().endTime).toBe('2027-03-14T07:15:00.000Z');
+    expect(moved().text()).toContain('MESSAGESENDING.SCHEDULE.TIMEMOVED');
+    expect((times()[1].props('model') as DateTime).toFormat('HH:mm')).toBe('03:15');
+
+    await typeEnd(4, 0);
+    expect(moved().exists()).toBe(false);
+    await typeEnd(2, 45);
+    expect(schedule().endTime).toBe('2027-03-14T07:45:00.000Z');
+    expect(moved().text()).toContain('MESSAGESENDING.SCHEDULE.TIMEMOVED');
+  });
+
+  it('leaves the times out of the continue text while one of them cannot be read, and disables Send', async () => {
+    const { wrapper, times } = await setup();
+    const text = () => wrapper.text();
+    expect(text()).toContain('MESSAGESENDING.SCHEDULE.CONTINUENEXT {');
+    times()[0].vm.$emit('update:model', DateTime.invalid('unreadable time'));
+    await settle();
+    expect(text()).toContain('MESSAGESENDING.SCHEDULE.CONTINUENEXTUNTIMED');
+    expect(text()).not.toContain('"STARTTIME":""');
+    expect(text()).toContain('VALIDATION.ABSOLUTESCHEDULE.INVALIDDATETIME');
+    expect(wrapper.get('[data-action="send"]').attributes('disabled')).toBeDefined();
+  });
+
+  it('tells of a start typed into the skipped hour on the day the clocks change, when that day is today', async () => {
+    const { wrapper, times, schedule } = await setup({ now: '2027-03-14T00:30' });
+    times()[0].vm.$emit('update:model', (times()[0].props('model') as DateTime).set({ hour: 2, minute: 30 }));
+    await settle();
+    expect(schedule().startDateTime).toBe('2027-03-14T07:30:00.000Z');
+    expect(wrapper.find('.schedule__moved').text()).toContain('MESSAGESENDING.SCHEDULE.TIMEMOVED');
+  });
+
   it('sends a time that occurs twice as the first of the two, which reads back as shown', async () => {
     const { wrapper, times, schedule } = await setup({ now: '2027-11-01T09:00' });
     wrapper.findComponent(LocalDateInput).vm.$emit('update:modelValue', at('2027-11-07T00:00'));

@@ -16,7 +16,7 @@ import {
   CURRENT_ALERTS,
   createAlertSend,
   GROUP_UNPAID,
-  isAmongCurrentAlerts,
+  isAmongSentAlerts,
   NOT_FOUND_SENT,
   SEND_FAILED,
   SEND_UNCONFIRMED,
@@ -36,7 +36,7 @@ function setup(features: Record<string, string> = { GrpStatus: 'A' }) {
     datacontext: fixture.datacontext,
   });
   const go = vi.fn((_state: string) => Promise.resolve(true));
-  const findSent = vi.fn((_name: string) => Promise.resolve(false));
+  const findSent = vi.fn((_name: string, _start: number) => Promise.resolve(false));
   const sender = createAlertSend({
     feature: (key) => composeFeature(fixture, key),
     messageService: fixture.messageService,
@@ -45,6 +45,7 @@ function setup(features: Record<string, string> = { GrpStatus: 'A' }) {
     prompts: fixture.prompts,
     go,
     findSent,
+    now: () => NOW,
   });
   return { ...fixture, scheduleService, go, findSent, sender };
 }
@@ -248,7 +249,8 @@ describe('createAlertSend', () => {
       const { f, alert, add } = await lostOnce();
       f.findSent.mockResolvedValueOnce(true);
       expect(await f.sender.send()).toBe(false);
-      expect(f.findSent).toHaveBeenCalledWith('Snow day');
+      // searched around the start that was posted, not around the day of the search
+      expect(f.findSent).toHaveBeenCalledWith('Snow day', NOW + HOUR);
       expect(add).toHaveBeenLastCalledWith([ALREADY_SENT, 'Snow day']);
       expect(postsOf(f)).toHaveLength(1);
       expect(f.sender.sending.value).toBe(false);
@@ -287,22 +289,39 @@ describe('createAlertSend', () => {
       expect(f.entries()).toHaveLength(1);
       f.findSent.mockResolvedValueOnce(true);
       expect(await f.sender.send()).toBe(false);
-      expect(f.findSent).toHaveBeenCalledWith('Snow day');
+      expect(f.findSent).toHaveBeenCalledWith('Snow day', NOW + HOUR);
     });
   });
 });
 
-describe('isAmongCurrentAlerts', () => {
-  it('searches the newest page of the current alerts for the name', async () => {
-    const reports = {
-      postSearch: vi.fn(() => Promise.resolve('q1')),
-      getMessageReportsForQueryId: vi.fn(() =>
-        Promise.resolve([{ MessageName: 'Fire drill' }, { MessageName: 'Snow day' }]),
-      ),
-    };
-    expect(await isAmongCurrentAlerts(reports, NOW, 'Snow day')).toBe(true);
-    expect(await isAmongCurrentAlerts(reports, NOW, 'Snow')).toBe(false);
-    expect(reports.postSearch).toHaveBeenCalledWith(expect.objectContaining({ MessageStatus: 63 }));
-    expect(reports.getMessageReportsForQueryId).toHaveBeenCalledWith('q1', 0, 50);
+describe('isAmongSentAlerts', () => {
+  const reports = () => ({
+    postSearch: vi.fn((_query: unknown) => Promise.resolve('q1')),
+    getMessageReportsForQueryId: vi.fn(() =>
+      Promise.resolve([{ MessageName: 'Fire drill' }, { MessageName: 'Snow day' }]),
+    ),
+  });
+
+  it('searches the newest page of the alerts around the posted start for the name', async () => {
+    const r = reports();
+    expect(await isAmongSentAlerts(r, 'Snow day', NOW)).toBe(true);
+    expect(await isAmongSentAlerts(r, 'Snow', NOW)).toBe(false);
+    expect(r.postSearch).toHaveBeenCalledWith(expect.objectContaining({ MessageStatus: 63 }));
+    expect(r.getMessageReportsForQueryId).toHaveBeenCalledWith('q1', 0, 50);
+  });
+
+  // Send Now posts 08:00 of the account's day: in New York late in the evening that is the UTC day
+  // before the search, in Tokyo in the morning it is too; the window must hold it either way
+  it.each([
+    ['New York, 23:30 local', '2027-01-01T13:00:00.000Z'],
+    ['Tokyo, 09:30 local', '2027-01-04T23:00:00.000Z'],
+    ['Berlin, 01:30 local after the spring change', '2027-03-28T06:00:00.000Z'],
+    ['the last minute of a UTC day', '2027-11-07T23:59:00.000Z'],
+  ])('a start posted for %s lies inside the searched window', async (_when, start) => {
+    const r = reports();
+    await isAmongSentAlerts(r, 'Snow day', Date.parse(start));
+    const query = r.postSearch.mock.calls[0][0] as { StartDateTime: string; EndDateTime: string };
+    expect(Date.parse(query.StartDateTime)).toBeLessThanOrEqual(Date.parse(start) - 24 * HOUR);
+    expect(Date.parse(query.EndDateTime)).toBeGreaterThanOrEqual(Date.parse(start) + 24 * HOUR);
   });
 });

@@ -4,11 +4,11 @@ import { GroupAccessError, type GroupValue } from '@/app/auth/groupService';
 import { featureKeys } from '@/app/auth/groupKeys';
 import type { ErrorList } from '@/app/common/errors';
 import type { Notices } from '@/app/common/notices';
-import { isBlank, readNumber } from '@/app/data/model/rules';
+import { isBlank, readNumber, readTime, type TimeValue } from '@/app/data/model/rules';
 import type { Message } from '@/app/data/model/message';
 import { AlertAnswerLostError } from '@/app/data/repositories/messageRepository';
 import type { MessageReportsRepository } from '@/app/data/repositories/messageReportsRepository';
-import { reportQuery } from '@/app/dashboard/reportQuery';
+import { sentAlertQuery } from '@/app/dashboard/reportQuery';
 import type { MessageService } from '../messageService';
 import { messageTypes } from '../messageService';
 import { unconfirmedPosts } from '../unconfirmedPosts';
@@ -35,29 +35,39 @@ export interface AlertSendOptions {
   prompts: Pick<Notices, 'add'>;
   /** opens a screen; false when the change was refused */
   go(state: string): Promise<boolean>;
-  /** whether an alert of this name is among the group's current alerts */
-  findSent(name: string): Promise<boolean>;
+  /** whether an alert of this name, posted to start at `start` (epoch milliseconds), is among the group's alerts */
+  findSent(name: string, start: number): Promise<boolean>;
+  /** the current time, for a post that named no start */
+  now(): number;
 }
 
-/** How many of the newest current alerts are searched for one whose post lost its answer. */
+/** How many of the newest alerts around the posted start are searched for one whose post lost its answer. */
 const NEWEST_ALERTS = 50;
 
 /**
- * Whether an alert of this name is among the newest entries of the
- * dashboard's query of current alerts, newest first: the place where an
- * alert that the service took shows.
+ * Whether an alert of this name is among the newest alerts whose start lies
+ * near the start it was posted with. The window follows the posted start, not
+ * the dashboard's day, so the alert is found at any hour in any zone.
  */
-export async function isAmongCurrentAlerts(
+export async function isAmongSentAlerts(
   reports: Pick<MessageReportsRepository, 'postSearch' | 'getMessageReportsForQueryId'>,
-  now: number,
   name: string,
+  start: number,
 ): Promise<boolean> {
-  const queryId = await reports.postSearch(reportQuery('current', now));
+  const queryId = await reports.postSearch(sentAlertQuery(start));
   const entries = await reports.getMessageReportsForQueryId(queryId, 0, NEWEST_ALERTS);
   return entries.some((entry) => entry.MessageName === name);
 }
 
 const unconfirmed = unconfirmedPosts;
+
+type PostedSchedule = { startDateTime?: TimeValue; startTime?: TimeValue } | null | undefined;
+
+/** The start an alert is posted with, in epoch milliseconds. */
+function postedStart(schedule: PostedSchedule): number | null {
+  const start = readTime(schedule?.startDateTime) ?? readTime(schedule?.startTime);
+  return start ? start.toMillis() : null;
+}
 
 export interface AlertSend {
   /** a post is under way: the send button shows its busy text */
@@ -133,14 +143,14 @@ export function createAlertSend(options: AlertSendOptions): AlertSend {
     const earlier = unconfirmed.get(alert);
     let notFound = false;
     if (earlier !== undefined) {
-      const found = await options.findSent(earlier).catch(() => null);
+      const found = await options.findSent(earlier.name, earlier.start).catch(() => null);
       if (found === null) {
         options.errors.add(CHECK_FAILED);
         return false;
       }
       unconfirmed.delete(alert);
       if (found) {
-        options.errors.add([ALREADY_SENT, earlier]);
+        options.errors.add([ALREADY_SENT, earlier.name]);
         return false;
       }
       notFound = true;
@@ -149,7 +159,8 @@ export function createAlertSend(options: AlertSendOptions): AlertSend {
       await options.messageService.send();
     } catch (failure) {
       if (failure instanceof AlertAnswerLostError) {
-        unconfirmed.set(alert, failure.alertName);
+        const start = postedStart(alert.schedule as PostedSchedule) ?? options.now();
+        unconfirmed.set(alert, { name: failure.alertName, start });
         options.errors.add([SEND_UNCONFIRMED, failure.alertName]);
       }
       throw failure;

@@ -3,7 +3,8 @@ import { useService } from '@/platform/inject';
 import type { GroupValue } from '@/app/auth/groupService';
 import { featureIsOn } from '../messageBuilderService';
 import { SEND } from '../authorization';
-import type { MessageSettingsService, QuotaResponseType } from '../messageSettingsService';
+import type { MessageSettingsService } from '../messageSettingsService';
+import type { QuotaResponseType } from '../settingTypes';
 
 /** The send rules that tell which option a group has. */
 export const optionRules = Object.freeze({

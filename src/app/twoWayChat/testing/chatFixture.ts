@@ -18,7 +18,8 @@ import { DatetimeService } from '@/app/time/datetimeService';
 import type { Config } from '@/app/configuration/config';
 import { chatStateTable } from '../module';
 import english from '../../../../public/languages/twoWayChat/en-US.json';
-import type { ChatMessage, ChatService, ChatSession } from '../chatService';
+import type { ChatService } from '../chatService';
+import type { ChatMessage, ChatSession } from '../chatTypes';
 
 const Empty = { render: () => null };
 
