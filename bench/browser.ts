@@ -133,9 +133,9 @@ export const memberList: ListKind = {
 };
 
 /**
- * Notes in `window.__bench.shown` each growth of the list: the row count and
- * the moment the new rows stand laid out in the document (a layout forced as
- * soon as they are inserted). The wait for the next frame is left out: both
+ * Notes in `window.__bench.shown` each growth of the list: the row count, the
+ * moment the new rows are inserted and the moment they stand laid out in the
+ * document (a layout forced as soon as they are inserted). The wait for the next frame is left out: both
  * sides would share it, and it would hide the difference in their work.
  */
 export const watchRows = (list: ListKind) => `(() => {
@@ -148,8 +148,9 @@ export const watchRows = (list: ListKind) => `(() => {
     const count = list ? list.childElementCount : 0;
     if (count > last) {
       last = count;
+      const inserted = performance.now();
       void list.offsetHeight;
-      bench.shown.push({ count, at: performance.now() });
+      bench.shown.push({ count, inserted, at: performance.now() });
     } else if (count < last) {
       last = count;
     }
@@ -258,8 +259,13 @@ export async function domCountersAfterGc(cdp: CDPSession): Promise<DomCounters> 
 export interface HeapKinds {
   /** compiled and optimised code, feedback and other engine structures */
   code: number;
-  /** objects of the browser: DOM nodes, performance entries, network records */
+  /** objects of the browser: DOM nodes, styles, performance entries */
   browser: number;
+  /**
+   * the record of each request's answer that the browser keeps for a DevTools connection with the network
+   * domain enabled (Playwright's own): one per request, kept for the life of the page, no value of the page's
+   */
+  network: number;
   /** the page's own JavaScript values: objects, closures, arrays, strings */
   script: number;
 }
@@ -284,12 +290,17 @@ export async function heapByKind(cdp: CDPSession): Promise<HeapKinds> {
   const typeAt = fields.indexOf('type');
   const nameAt = fields.indexOf('name');
   const sizeAt = fields.indexOf('self_size');
-  const kinds: HeapKinds = { code: 0, browser: 0, script: 0 };
+  const kinds: HeapKinds = { code: 0, browser: 0, network: 0, script: 0 };
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
     const type = types[snapshot.nodes[i + typeAt]];
     const size = snapshot.nodes[i + sizeAt];
     if (type === 'code' || (type === 'hidden' && snapshot.strings[snapshot.nodes[i + nameAt]].startsWith('system /')))
       kinds.code += size;
+    else if (
+      type === 'native' &&
+      snapshot.strings[snapshot.nodes[i + nameAt]].startsWith('blink::NetworkResourcesData')
+    )
+      kinds.network += size;
     else if (type === 'native') kinds.browser += size;
     else kinds.script += size;
   }

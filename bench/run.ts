@@ -25,6 +25,7 @@ import {
   waitUntil,
   watchRows,
 } from './browser';
+import { lighthouseRun, type LighthouseRun } from './lighthouse';
 import { logIn, openLogin, RoadBlocked, walkMainRoad } from './road';
 import { makeSite, projectRoot, startPreview, startStandIn, type Server } from './site';
 
@@ -205,6 +206,38 @@ async function figure2(browser: Browser, base: string): Promise<Figure> {
   };
 }
 
+/** 2b: the largest contentful paint of the login screen under Lighthouse's mobile preset, against the skeleton's. */
+async function figure2b(base: string): Promise<Figure> {
+  const client: LighthouseRun[] = [];
+  const skeleton: LighthouseRun[] = [];
+  for (let i = 0; i < runs; i++) {
+    client.push(await lighthouseRun(`${base}/#/login`));
+    skeleton.push(await lighthouseRun(`${base}/skeleton/index.html#/login`));
+  }
+  const lcp = (done: LighthouseRun[]) => median(done.map((r) => r.lcp));
+  const ratio = lcp(client) / lcp(skeleton);
+  return {
+    id: '2b',
+    title: 'login screen, largest contentful paint (Lighthouse, mobile)',
+    measured: ms(lcp(client)),
+    floor: ms(lcp(skeleton)),
+    ratio,
+    budget: '<= 1.25',
+    pass: ratio <= 1.25,
+    asserted: false,
+    details: [
+      `client: ${list(
+        client.map((r) => r.lcp),
+        ms,
+      )}; performance score ${client.map((r) => r.score).join(', ')}`,
+      `the skeleton's login form: ${list(
+        skeleton.map((r) => r.lcp),
+        ms,
+      )}; performance score ${skeleton.map((r) => r.score).join(', ')}`,
+    ],
+  };
+}
+
 // ---------------------------------------------------------------- figure 3
 
 /** A list of figure 3: where it stands, how it is opened, and the address of its page answers. */
@@ -239,11 +272,16 @@ const listRoads: ListRoad[] = [
   },
 ];
 
+/** 10:30 in the demo account's zone (New York) on the machine's UTC day, whose midnight the current tab asks from. */
+const listClockAt = () => `${new Date().toISOString().slice(0, 10)}T15:30:00.000Z`;
+
 interface ListRun {
   client: number;
   plain: number;
   pages: number;
   lastPage: number;
+  /** of `client`: from the answers to their rows inserted, the rest being the style and layout of the new rows */
+  toInserted: number;
 }
 
 const rowCount = (page: Page, selector: string) =>
@@ -251,8 +289,13 @@ const rowCount = (page: Page, selector: string) =>
 
 async function listRun(browser: Browser, base: string, road: ListRoad): Promise<ListRun> {
   await resetStandIn();
-  // the current tab lists half of the seeded alerts
-  await standIn('/__stand-in/switches', { seededAlerts: rowTarget * 2, seededAlertMembers: rowTarget });
+  // the current tab lists half of the seeded alerts when the stand-in's day is the page's day in UTC too: the
+  // seeded alerts of today start after the account zone's midnight, and the tab asks from the UTC midnight on
+  await standIn('/__stand-in/switches', {
+    seededAlerts: rowTarget * 2,
+    seededAlertMembers: rowTarget,
+    clock: listClockAt(),
+  });
   const context = await newContext(browser, phone);
   try {
     const { page } = await throttledPage(context, CPU_SLOWDOWN);
@@ -287,7 +330,7 @@ async function listRun(browser: Browser, base: string, road: ListRoad): Promise<
     const answers = (await page.evaluate(
       `performance.getEntriesByType('resource').map((e) => ({ url: e.name, end: e.responseEnd }))`,
     )) as { url: string; end: number }[];
-    const shown = (await page.evaluate('window.__bench.shown')) as { count: number; at: number }[];
+    const shown = (await page.evaluate('window.__bench.shown')) as { count: number; inserted: number; at: number }[];
     const texts = await Promise.all([...bodies].map(async ([url, text]) => ({ url, text: await text })));
     const skip = (url: string) =>
       Number(new URL(url).searchParams.get('Skip') ?? new URL(url).searchParams.get('skip'));
@@ -301,6 +344,7 @@ async function listRun(browser: Browser, base: string, road: ListRoad): Promise<
     let total = 0;
     let rows = 0;
     let lastPage = 0;
+    let toInserted = 0;
     const used: { url: string; headers: Record<string, string> }[] = [];
     for (const { url, text } of texts) {
       const entries = entriesOf(text);
@@ -312,12 +356,13 @@ async function listRun(browser: Browser, base: string, road: ListRoad): Promise<
       if (!laidOut) throw new Error(`the rows of ${url} were not seen in the ${road.name}`);
       lastPage = laidOut.at - answer.end;
       total += lastPage;
+      toInserted += laidOut.inserted - answer.end;
       used.push({ url, headers: headers.get(url) ?? {} });
     }
 
     await page.evaluate(`window.__benchRequests = ${JSON.stringify(used)}`);
     const plain = Number(await page.evaluate(plainDomRows(road)));
-    return { client: total, plain, pages: used.length, lastPage };
+    return { client: total, plain, pages: used.length, lastPage, toInserted };
   } finally {
     await context.close();
   }
@@ -341,6 +386,10 @@ async function figure3(browser: Browser, base: string, road: ListRoad, id: strin
     details: [
       `client (sum over ${done[0].pages} pages of answer → rows laid out): ${list(
         done.map((r) => r.client),
+        ms,
+      )}`,
+      `client, of it from the answers to their rows inserted (the rest is the style and layout of the new rows): ${list(
+        done.map((r) => r.toInserted),
         ms,
       )}`,
       `plain DOM, same pages in the same page: ${list(
@@ -453,6 +502,7 @@ async function roadRun(
       run.growth = {
         code: after.code - before.code,
         browser: after.browser - before.browser,
+        network: after.network - before.network,
         script: after.script - before.script,
       };
     }
@@ -589,7 +639,7 @@ function figure5b(done: RoadRun[], blocked: string | null): Figure {
       ...measured.flatMap(({ growth: g }) =>
         g
           ? [
-              `the growth by kind (heap snapshots of run 1, self sizes): compiled code and engine data ${signed(g.code)}, browser objects (DOM, performance entries, network records) ${signed(g.browser)}, the page's own values ${signed(g.script)}`,
+              `the growth by kind (heap snapshots of run 1, self sizes): compiled code and engine data ${signed(g.code)}, the network records that the DevTools connection keeps (one per request) ${signed(g.network)}, other browser objects (DOM, styles, performance entries) ${signed(g.browser)}, the page's own values ${signed(g.script)}`,
             ]
           : [],
       ),
@@ -789,6 +839,7 @@ async function main(): Promise<number> {
     if (wanted('1')) figures.push(await figure1(browser, preview.url));
     if (!budgetOnly) {
       if (wanted('2')) figures.push(await figure2(browser, preview.url));
+      if (wanted('2b')) figures.push(await figure2b(preview.url));
       if (wanted('3a')) figures.push(await figure3(browser, preview.url, listRoads[0], '3a'));
       if (wanted('3b')) figures.push(await figure3(browser, preview.url, listRoads[1], '3b'));
       if (wanted('6')) figures.push(...(await figure6(browser, preview.url)));
