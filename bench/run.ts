@@ -289,8 +289,8 @@ const rowCount = (page: Page, selector: string) =>
 
 async function listRun(browser: Browser, base: string, road: ListRoad): Promise<ListRun> {
   await resetStandIn();
-  // the current tab lists half of the seeded alerts when the stand-in's day is the page's day in UTC too: the
-  // seeded alerts of today start after the account zone's midnight, and the tab asks from the UTC midnight on
+  // the current tab lists half of the seeded alerts when the stand-in's day is the page's day too: the page
+  // keeps the machine's clock, with which the figure is timed, so the stand-in runs on the machine's UTC day
   await standIn('/__stand-in/switches', {
     seededAlerts: rowTarget * 2,
     seededAlertMembers: rowTarget,

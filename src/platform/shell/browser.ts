@@ -1,5 +1,6 @@
 import type { NativeShell } from './types';
-import { lazyMedia, pageCanRecord } from './lazyMedia';
+import { lazyMedia } from './lazyMedia';
+import { pageCanRecord } from './recorderPage';
 
 export function browserShell(): NativeShell {
   return {
@@ -12,7 +13,9 @@ export function browserShell(): NativeShell {
     getClientSecret: () => Promise.reject(new Error('no native secret provider')),
     secureStorage: null,
     keepAwake: () => {},
-    media: pageCanRecord() ? lazyMedia(() => import('./media').then((m) => m.browserMedia())) : null,
+    media: pageCanRecord(typeof window === 'undefined' ? undefined : window)
+      ? lazyMedia(() => import('./media').then((m) => m.browserMedia()))
+      : null,
     requestFileSystem: () => Promise.reject(new Error('no device file system')),
     fileTransfer: null,
     files: null,

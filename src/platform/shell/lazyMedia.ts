@@ -27,15 +27,3 @@ export function lazyMedia(load: () => Promise<MediaFactory | null>): MediaFactor
     },
   };
 }
-
-/** Whether the page has what the browser's recorder stands on. */
-export function pageCanRecord(
-  win: Partial<Pick<typeof globalThis, 'MediaRecorder' | 'navigator' | 'Audio'>> | undefined = typeof window ===
-  'undefined'
-    ? undefined
-    : window,
-): boolean {
-  return Boolean(
-    win?.MediaRecorder && win.navigator?.mediaDevices && 'getUserMedia' in win.navigator.mediaDevices && win.Audio,
-  );
-}

@@ -5,6 +5,8 @@
  * file system and the transfer are absent.
  */
 
+import { pageCanRecord, type RecorderPage } from './recorderPage';
+
 /** What a recorder or player reports: completion of a recording or a playback, or a failure code. */
 export interface MediaCallbacks {
   onComplete(): void;
@@ -62,11 +64,8 @@ export interface FileTransfer {
   upload(localUrl: string, url: string, options: TransferOptions): Promise<TransferAnswer>;
 }
 
-interface RecorderWindow {
-  MediaRecorder?: typeof MediaRecorder;
-  navigator: Navigator;
+interface RecorderWindow extends RecorderPage {
   URL: typeof URL;
-  Audio?: typeof Audio;
 }
 
 /**
@@ -74,7 +73,7 @@ interface RecorderWindow {
  * under its file name; null where the page cannot record.
  */
 export function browserMedia(win: RecorderWindow | undefined = typeof window === 'undefined' ? undefined : window) {
-  if (!win?.MediaRecorder || !win.navigator?.mediaDevices?.getUserMedia || !win.Audio) return null;
+  if (!pageCanRecord(win)) return null;
   const Recorder = win.MediaRecorder;
   const AudioElement = win.Audio;
   const recordings = new Map<string, Blob>();

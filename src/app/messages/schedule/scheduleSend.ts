@@ -59,8 +59,6 @@ export async function isAmongSentAlerts(
   return entries.some((entry) => entry.MessageName === name);
 }
 
-const unconfirmed = unconfirmedPosts;
-
 type PostedSchedule = { startDateTime?: TimeValue; startTime?: TimeValue } | null | undefined;
 
 /** The start an alert is posted with, in epoch milliseconds. */
@@ -140,7 +138,7 @@ export function createAlertSend(options: AlertSendOptions): AlertSend {
     const alert = await checkBeforeSend(options);
     if (!alert) return false;
     sending.value = true;
-    const earlier = unconfirmed.get(alert);
+    const earlier = unconfirmedPosts.get(alert);
     let notFound = false;
     if (earlier !== undefined) {
       const found = await options.findSent(earlier.name, earlier.start).catch(() => null);
@@ -148,7 +146,7 @@ export function createAlertSend(options: AlertSendOptions): AlertSend {
         options.errors.add(CHECK_FAILED);
         return false;
       }
-      unconfirmed.delete(alert);
+      unconfirmedPosts.delete(alert);
       if (found) {
         options.errors.add([ALREADY_SENT, earlier.name]);
         return false;
@@ -160,7 +158,7 @@ export function createAlertSend(options: AlertSendOptions): AlertSend {
     } catch (failure) {
       if (failure instanceof AlertAnswerLostError) {
         const start = postedStart(alert.schedule as PostedSchedule) ?? options.now();
-        unconfirmed.set(alert, { name: failure.alertName, start });
+        unconfirmedPosts.set(alert, { name: failure.alertName, start });
         options.errors.add([SEND_UNCONFIRMED, failure.alertName]);
       }
       throw failure;
