@@ -4,13 +4,12 @@ import {
   expect,
   logIn,
   main,
-  openSendAnAlert,
+  quickAlertToSchedule,
   sentAlerts,
   setWidth,
   shotsIn,
   standIn,
   storedRequests,
-  topBar,
   widths,
 } from './support';
 
@@ -22,18 +21,10 @@ interface Schedule {
   continueNextDay: unknown;
 }
 
-async function quickAlertToSchedule(page: Page): Promise<void> {
+/** Logs in and takes a quick alert to all members on to the schedule step. */
+async function loggedInToSchedule(page: Page): Promise<void> {
   await logIn(page);
-  await openSendAnAlert(page);
-  await page.getByRole('button', { name: 'Write a quick alert' }).click();
-  await page.getByRole('textbox', { name: 'Subject' }).fill('Notice');
-  await page.getByRole('textbox', { name: 'Message' }).fill('The clocks change tonight.');
-  await topBar(page).getByRole('button', { name: 'Contacts' }).click();
-  await main(page)
-    .getByRole('button', { name: /^All Members/ })
-    .click();
-  await topBar(page).getByRole('button', { name: 'Schedule' }).click();
-  await expect(page).toHaveURL(/#\/sendamessage\/schedule$/);
+  await quickAlertToSchedule(page, 'The clocks change tonight.', 'Notice');
 }
 
 /** Gives a scheduled phone alert of the demo group a window, and opens its control panel. */
@@ -72,7 +63,7 @@ test.describe('the night the clocks go back in New York, at 00:45', () => {
 
   test('the schedule step offers both 01:30s with their zones and sends the one chosen', async ({ page }) => {
     await setWidth(page, widths.tablet);
-    await quickAlertToSchedule(page);
+    await loggedInToSchedule(page);
     await main(page).getByLabel('Send On').fill('2027-11-07');
     await beginSending(page).fill('01:30');
     const choice = choiceOf(page, 'Begin Sending');
@@ -181,7 +172,7 @@ test.describe('a delivery window of 08:00 to 17:00 in Tokyo', () => {
   test('goes out with the same continue-next-day from the schedule step and from Update Settings', async ({ page }) => {
     await page.request.post(standIn('/__stand-in/switches'), { data: { accountTimezone: 'Asia/Tokyo' } });
     await setWidth(page, widths.tablet);
-    await quickAlertToSchedule(page);
+    await loggedInToSchedule(page);
     await main(page).getByLabel('Send On').fill('2027-01-06');
     await beginSending(page).fill('08:00');
     await until(page).fill('17:00');
@@ -238,7 +229,7 @@ test.describe('a delivery window of 08:00 to 17:00 in Tokyo', () => {
 test.describe('the schedule step left open', () => {
   test('turns Schedule into Send Now when the clock passes the start', async ({ page }) => {
     await setWidth(page, widths.tablet);
-    await quickAlertToSchedule(page);
+    await loggedInToSchedule(page);
     // 10:30 in New York: a start at 10:45 lies ahead
     await beginSending(page).fill('10:45');
     const send = main(page).locator('[data-action="send"]');

@@ -9,6 +9,7 @@ import {
   logIn,
   main,
   openSendAnAlert,
+  writeQuickAlert,
   sentAlerts,
   setWidth,
   shotsIn,
@@ -41,14 +42,6 @@ async function writeVoiceAlert(page: Page, text: string): Promise<void> {
   await channels(page).getByRole('button', { name: 'Voice' }).click();
   await expect(page).toHaveURL(/#\/sendamessage\/message\/voice\/tts$/);
   await page.getByPlaceholder('Voice Alert').fill(text);
-}
-
-async function writeQuickAlert(page: Page, text: string): Promise<void> {
-  await openSendAnAlert(page);
-  await page.getByRole('button', { name: 'Write a quick alert' }).click();
-  await expect(page).toHaveURL(/quickmessage$/);
-  await main(page).getByRole('textbox', { name: 'Subject' }).fill('Volunteers needed');
-  await main(page).getByRole('textbox', { name: 'Message' }).fill(text);
 }
 
 /** Next from a compose screen, then all members, then Send; gives the alert posted. */
@@ -118,7 +111,7 @@ test.describe('a refused compose step is mended where it is shown', () => {
   test('a quota refused on a wide screen stays mendable on a phone and goes out', async ({ page }) => {
     await setWidth(page, widths.desktop);
     await logIn(page);
-    await writeQuickAlert(page, 'Press 1 if you can help at the fair.');
+    await writeQuickAlert(page, 'Press 1 if you can help at the fair.', 'Volunteers needed');
     await extendedOptions(page).click();
     await main(page)
       .getByRole('switch', { name: /Quota Call/ })
@@ -183,7 +176,7 @@ test.describe('a refused compose step is mended where it is shown', () => {
     await setWidth(page, widths.phone);
     await logIn(page);
     const long = `${'Volunteers are needed at the fair. '.repeat(13)}Thanks!`.slice(0, 474);
-    await writeQuickAlert(page, long);
+    await writeQuickAlert(page, long, 'Volunteers needed');
     await expect(main(page).getByText('The message can be at most 450 characters long.')).toBeVisible();
 
     await next(page).click();
@@ -226,7 +219,7 @@ test.describe('every road into and out of the wizard obeys the send rules', () =
     await switches(page, { groupFeatures: { [demoGroup]: { GrpStatus: 'E' } } });
     await setWidth(page, widths.desktop);
     await logIn(page);
-    await writeQuickAlert(page, 'The fair starts at ten.');
+    await writeQuickAlert(page, 'The fair starts at ten.', 'Volunteers needed');
     await next(page).click();
     await main(page).getByRole('button', { name: 'All Members Contacts: 250', exact: true }).click();
     await topBar(page).getByRole('button', { name: 'Schedule' }).click();

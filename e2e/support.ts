@@ -134,6 +134,30 @@ export async function openSendAnAlert(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Send an Alert' }).click();
 }
 
+/** Writes a quick alert (voice, text and e-mail from the one form), starting from the side menu. */
+export async function writeQuickAlert(
+  page: Page,
+  message = 'Demo School is closed today.',
+  subject = 'Snow day',
+): Promise<void> {
+  await openSendAnAlert(page);
+  await page.getByRole('button', { name: 'Write a quick alert' }).click();
+  await expect(page).toHaveURL(/quickmessage$/);
+  await main(page).getByRole('textbox', { name: 'Subject' }).fill(subject);
+  await main(page).getByRole('textbox', { name: 'Message' }).fill(message);
+}
+
+/** Writes a quick alert to all members and takes it on to the schedule step. */
+export async function quickAlertToSchedule(page: Page, message?: string, subject?: string): Promise<void> {
+  await writeQuickAlert(page, message, subject);
+  await topBar(page).getByRole('button', { name: 'Contacts' }).click();
+  await main(page)
+    .getByRole('button', { name: /^All Members Contacts:/ })
+    .click();
+  await topBar(page).getByRole('button', { name: 'Schedule' }).click();
+  await expect(page).toHaveURL(/#\/sendamessage\/schedule$/);
+}
+
 /** Where the specs leave their screenshots for a person to look at: `SHOT_DIR`, else `reports/screens`. */
 export const screensDir = process.env.SHOT_DIR ?? 'reports/screens';
 

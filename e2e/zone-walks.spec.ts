@@ -7,7 +7,7 @@ import {
   logIn,
   main,
   openMenu,
-  openSendAnAlert,
+  quickAlertToSchedule,
   sentAlerts,
   setWidth,
   shotsIn,
@@ -34,18 +34,6 @@ const walks: { at: string; zone: string }[] = [
 
 async function switches(page: Page, values: Record<string, unknown>): Promise<void> {
   expect((await page.request.post(standIn('/__stand-in/switches'), { data: values })).ok()).toBe(true);
-}
-
-/** Writes a quick text alert to all members and goes on to the schedule step. */
-async function quickAlertToSchedule(page: Page): Promise<void> {
-  await openSendAnAlert(page);
-  await page.getByRole('button', { name: 'Write a quick alert' }).click();
-  await page.getByRole('textbox', { name: 'Subject' }).fill('Snow day');
-  await page.getByRole('textbox', { name: 'Message' }).fill('Demo School is closed today.');
-  await topBar(page).getByRole('button', { name: 'Contacts' }).click();
-  await main(page).getByRole('button', { name: 'All Members Contacts: 250', exact: true }).click();
-  await topBar(page).getByRole('button', { name: 'Schedule' }).click();
-  await expect(page).toHaveURL(/#\/sendamessage\/schedule$/);
 }
 
 /** The name of the only alert posted so far. */
