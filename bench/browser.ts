@@ -250,9 +250,19 @@ export interface DomCounters {
 
 /** The page's documents, DOM nodes and event listeners after forced garbage collection. */
 export async function domCountersAfterGc(cdp: CDPSession): Promise<DomCounters> {
-  await heapAfterGc(cdp);
-  const { documents, nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
-  return { documents, nodes, jsEventListeners };
+  // a left frame's document is freed some tasks after the script objects that held it: the counters are
+  // read again after a pause and a further collection until two readings agree (a leak stays as it is)
+  let last: DomCounters | null = null;
+  for (let i = 0; i < 6; i++) {
+    await heapAfterGc(cdp);
+    const { documents, nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+    const read = { documents, nodes, jsEventListeners };
+    const same = last && (Object.keys(read) as (keyof DomCounters)[]).every((k) => read[k] === last![k]);
+    if (same) return read;
+    last = read;
+    await new Promise((settle) => setTimeout(settle, 200));
+  }
+  return last!;
 }
 
 /** Self sizes in a heap snapshot, by what holds them. */
