@@ -184,7 +184,11 @@ test.describe('typed days and times on the schedule step', () => {
     await expect(refusal(page)).toBeVisible();
     await expect(day).toHaveValue('02/30/2027');
     await expect(sendButton(page)).toBeDisabled();
-    for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
+    // typing opened the pop-up; Enter put it away, so that Tab leads on to the next field
+    await expect(page.locator('.dp--menu')).toHaveCount(0);
+    await page.keyboard.press('Tab');
+    await expect(main(page).getByLabel('Begin Sending', { exact: true })).toBeFocused();
+    for (let i = 0; i < 5; i++) await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     await shot(page, 'typed-day-refused', widths.desktop);
     expect(await sentAlerts(page)).toHaveLength(0);

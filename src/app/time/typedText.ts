@@ -15,7 +15,8 @@ const isTextField = (target: EventTarget | null) => target instanceof HTMLInputE
  * is kept in the field and judged, and refused with `refuse`, when the user
  * presses Enter, when focus leaves the text field (into the pop-up too) or
  * when the pop-up closes, not while it is on its way to a value. An Enter on
- * a field whose text was not changed opens the pop-up. The picker must carry
+ * a field whose text was not changed opens the pop-up; one after typing
+ * closes it. The picker must carry
  * `ref="pickerRef"`; the holder binds the handlers on its wrapper and the
  * picker.
  */
@@ -25,7 +26,7 @@ export function useTypedText(take: (text: string) => boolean, refuse: () => void
   let pending = false;
   let typedSinceEnter = false;
   let menuOpen = false;
-  const picker = useTemplateRef<{ openMenu?: () => void }>('pickerRef');
+  const picker = useTemplateRef<{ openMenu?: () => void; closeMenu?: () => void }>('pickerRef');
 
   function judge() {
     if (!pending) return;
@@ -53,6 +54,8 @@ export function useTypedText(take: (text: string) => boolean, refuse: () => void
       judge();
       // the picker's own Enter runs after this one and closes the pop-up: it opens once that is done
       if (!typed && !menuOpen) setTimeout(() => picker.value?.openMenu?.());
+      // typing opened the pop-up; once the text is judged it goes, so that Tab leads on to the next field
+      else if (typed && menuOpen) setTimeout(() => picker.value?.closeMenu?.());
     },
     onLeave(event: FocusEvent) {
       if (isTextField(event.target) || event.target === event.currentTarget) judge();
