@@ -141,6 +141,16 @@ describe('ContentManagement', () => {
     expect(repo.create).toHaveBeenCalledTimes(1);
   });
 
+  it('opens the rename box of a file with the focus in it and its name before the extension selected', async () => {
+    const { rows } = await setup();
+    await rows('folders')[1].trigger('click');
+    rows('files')[0].element.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+    await flushPromises();
+    const box = document.activeElement as HTMLInputElement;
+    expect(box.closest('.library__panel--files')).not.toBeNull();
+    expect([box.value, box.selectionStart, box.selectionEnd]).toEqual(['cat.png', 0, 3]);
+  });
+
   it('refuses the pending choice on Cancel', async () => {
     const { service, wrapper } = await setup();
     service.selection.clear();

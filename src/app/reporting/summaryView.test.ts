@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setupInfoTypes } from './messageReportService';
-import { phoneSetupKeys, summaryView } from './summaryView';
+import { phoneSetupKeys, statusLineOf, summaryView, type SummaryView } from './summaryView';
 import { hotTransfer, quota, summary, testModel } from './testing/summaries';
 
 const model = testModel();
@@ -93,5 +93,31 @@ describe('summaryView', () => {
     [{ leaveVoicemail: true, leaveAfterTimeOfDay: null }, 'MESSAGESUMMARY.SETUPINFO.ALWAYS'],
   ])('answering machine settings %o read %s', (machine, key) => {
     expect(phoneSetupKeys({ answeringMachineSettings: machine }).machineKey).toBe(key);
+  });
+});
+
+describe('statusLineOf', () => {
+  const t = (key: string) => key.replace('MESSAGESUMMARY.', '');
+  const date = (utc: string) => ` at ${utc}`;
+  const line = (fields: Partial<SummaryView>) =>
+    statusLineOf({ ...view(), start: 'S', firstAttempt: null, ...fields }, t, date);
+
+  it.each([
+    ['scheduled', { status: 1 }, 'SCHEDULED at S'],
+    ['sending', { status: 2 }, 'SENDING at S'],
+    ['delivered, at its first attempt', { status: 4, firstAttempt: 'F' }, 'DELIVERED at F'],
+    ['delivered with no attempt, at its start', { status: 4 }, 'DELIVERED at S'],
+    ['failed', { status: 16 }, 'FAILED'],
+    ['paused', { status: 32 }, 'PAUSED'],
+    ['cancelled by someone', { status: 8, cancelledBy: 'Ann', cancelledAt: 'C' }, 'CANCELLEDBY Ann, ON  at C'],
+    ['cancelled with no record of by whom or when', { status: 8, cancelledBy: null, cancelledAt: null }, 'CANCELLED'],
+    ['of no known status', { status: 0 }, ''],
+  ])('reads %s', (_case, fields, expected) => {
+    expect(line(fields)).toBe(expected);
+  });
+
+  it('is empty while no summary is loaded, and leaves out a start the alert has not got', () => {
+    expect(statusLineOf(null, t, date)).toBe('');
+    expect(line({ status: 1, start: null })).toBe('SCHEDULED');
   });
 });

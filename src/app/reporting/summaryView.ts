@@ -220,3 +220,32 @@ export function phoneSetupKeys(setup: Fields | null): {
     machineAfter: machine.leaveVoicemail ? after : null,
   };
 }
+
+/**
+ * The line under the alert's name: its status with the time that goes with it
+ * (`date` writes a time as the user reads it); empty while nothing is loaded.
+ */
+export function statusLineOf(view: SummaryView | null, t: (key: string) => string, date: (utc: string) => string) {
+  if (!view) return '';
+  const start = view.start ? date(view.start) : '';
+  switch (view.status) {
+    case statuses.SCHEDULED:
+      return `${t('MESSAGESUMMARY.SCHEDULED')}${start}`;
+    case statuses.SENDING:
+      return `${t('MESSAGESUMMARY.SENDING')}${start}`;
+    case statuses.DELIVERED:
+      return `${t('MESSAGESUMMARY.DELIVERED')}${view.firstAttempt ? date(view.firstAttempt) : start}`;
+    case statuses.FAILED:
+      return t('MESSAGESUMMARY.FAILED');
+    case statuses.PAUSED:
+      return t('MESSAGESUMMARY.PAUSED');
+    case statuses.CANCELLED:
+      return view.cancelledAt !== null || view.cancelledBy !== null
+        ? `${t('MESSAGESUMMARY.CANCELLEDBY')} ${view.cancelledBy ?? ''}, ${t('MESSAGESUMMARY.ON')} ${
+            view.cancelledAt ? date(view.cancelledAt) : ''
+          }`
+        : t('MESSAGESUMMARY.CANCELLED');
+    default:
+      return '';
+  }
+}
