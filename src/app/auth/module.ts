@@ -3,7 +3,9 @@ import { configurationModule } from '@/app/configuration/module';
 import { i18nModule } from '@/app/i18n/module';
 import { timeModule } from '@/app/time/module';
 import { AuthService } from './authService';
-import { AuthInterceptorService, HttpBuffer } from './authInterceptor';
+import { AuthInterceptorService } from './authInterceptor';
+import { HttpBuffer } from './httpBuffer';
+import { TokenState } from './tokenState';
 import { installLoginOnLogout } from './loginOnLogout';
 import { LoginGuard } from './login/loginGuard';
 // in the first chunk: the login screen is the first screen of most starts, and a chunk of its own
@@ -13,6 +15,7 @@ import LoginScreen from './login/LoginScreen.vue';
 declare module '@/platform/registry' {
   interface Services {
     httpBuffer: HttpBuffer;
+    tokenState: TokenState;
     authService: AuthService;
     authInterceptorService: AuthInterceptorService;
     loginGuard: LoginGuard;
@@ -29,6 +32,7 @@ export const authModule = defineModule({
   ],
   configure(app) {
     app.register('httpBuffer', (get) => new HttpBuffer(get('http')));
+    app.register('tokenState', (get) => new TokenState(get('config')));
     app.register(
       'authService',
       (get) =>
@@ -39,13 +43,14 @@ export const authModule = defineModule({
           get('localStore'),
           get('events'),
           get('httpBuffer'),
+          get('tokenState'),
           get('now'),
         ),
     );
     app.register(
       'authInterceptorService',
       (get) =>
-        new AuthInterceptorService(get('config'), get('authService'), get('httpBuffer'), get('http'), get('events')),
+        new AuthInterceptorService(get('config'), get('tokenState'), get('httpBuffer'), get('http'), get('events')),
     );
     app.register('loginGuard', (get) => new LoginGuard(get('states'), get('authService'), get('events')));
     // the first request handler: every other handler sees the request with its token

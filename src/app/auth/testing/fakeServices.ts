@@ -190,9 +190,22 @@ export function sessionClient(services: FakeServices = fakeServices(), now: () =
     localStore,
     protectedStore,
     auth: registry.get('authService'),
+    tokens: registry.get('tokenState'),
     buffer: registry.get('httpBuffer'),
     monitor: registry.get('networkMonitorService'),
   };
+}
+
+export const demoLogin = { groupKey: 'demo', password: 'pw' };
+
+/** A session client logged in to both services with the demo login, after `setup` changed the fake services. */
+export async function loggedInClient(setup?: (services: FakeServices) => void) {
+  const services = fakeServices();
+  setup?.(services);
+  const client = sessionClient(services, () => Date.parse('2024-03-01T10:00:00Z'));
+  await client.auth.login(demoLogin);
+  await settle();
+  return client;
 }
 
 /** Lets every pending promise chain run to its end. */
