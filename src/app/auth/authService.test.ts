@@ -7,9 +7,10 @@ import {
   loggedInClient,
   sessionClient,
   settle,
+  track,
 } from './testing/fakeServices';
-import { INVALID_CREDENTIALS, LoginRefusedError, NoKeptSessionError } from './authErrors';
-import { readLockout } from './lockoutRecord';
+import { INVALID_CREDENTIALS, LoginRefusedError, LoginUnreachableError, NoKeptSessionError } from './authErrors';
+import { lockoutKeys, readLockout } from './lockoutRecord';
 import { sessionKeys } from './sessionRecords';
 import { TWOWAYCHAT, ADMINBASE, GROUPCONFIGURATION } from './claims';
 
@@ -238,6 +239,57 @@ describe('authService', () => {
       await settle();
       expect(client.services.tokenRequests('messaging', 'refresh_token')).toHaveLength(1);
       expect(client.services.tokenRequests('chat', 'refresh_token')).toHaveLength(1);
+    });
+  });
+
+  describe('while the code of the token grants cannot be fetched', () => {
+    it('answers a login as unreachable, counting nothing and sending nothing', async () => {
+      const client = sessionClient();
+      client.services.state.grantsUnreachable = true;
+      client.localStore.set(lockoutKeys.FAILEDLOGINATTEMPTS, '2');
+      const failures = vi.fn();
+      client.events.on('qel.authentication.failure', failures);
+      await expect(client.auth.login(demoLogin)).rejects.toBeInstanceOf(LoginUnreachableError);
+      await settle();
+      expect(client.services.seen).toEqual([]);
+      expect(readLockout(client.localStore).failedAttempts).toBe(2);
+      expect(failures).not.toHaveBeenCalled();
+
+      client.services.state.grantsUnreachable = false;
+      await client.auth.login(demoLogin);
+      expect(client.auth.isAuthenticated()).toBe(true);
+    });
+
+    it('keeps the session when a refresh cannot be loaded, and gives what waited for it back to its caller', async () => {
+      const client = await loggedInClient();
+      client.services.expire('messaging');
+      client.services.state.grantsUnreachable = true;
+      const failures = vi.fn();
+      client.events.on('qel.authentication.failure', failures);
+      const outcomes = track([client.http.get(`${MESSAGING}12/messages/1`)]);
+      await settle();
+      expect(outcomes).toEqual([{ ok: false, reason: expect.objectContaining({ status: 401 }) }]);
+      expect(client.buffer.size).toBe(0);
+      expect(client.auth.isAuthenticated()).toBe(true);
+      expect(client.auth.takeSessionEnded()).toBe(false);
+      expect(failures).not.toHaveBeenCalled();
+      expect(client.services.tokenRequests('messaging', 'refresh_token')).toEqual([]);
+      expect(client.protectedStore.data.get(sessionKeys.refreshData)).toBe('mr1');
+
+      // the next refusal asks for a refresh of its own
+      client.services.state.grantsUnreachable = false;
+      const answer = await client.http.get<{ token: string }>(`${MESSAGING}12/messages/2`);
+      expect(answer.data.token).toBe('m2');
+    });
+
+    it('ends the session at a logout all the same, without telling the service', async () => {
+      const client = await loggedInClient();
+      client.services.state.grantsUnreachable = true;
+      client.auth.logOut();
+      await settle();
+      expect(client.auth.isAuthenticated()).toBe(false);
+      expect([...client.protectedStore.data.keys()]).toEqual([]);
+      expect(client.services.tokenRequests('messaging').filter((r) => r.method === 'DELETE')).toEqual([]);
     });
   });
 });

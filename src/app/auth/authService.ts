@@ -1,7 +1,6 @@
 import { reactive, ref } from 'vue';
 import type { Config } from '@/app/configuration/config';
 import type { EventHub } from '@/platform/events';
-import type { HttpClient } from '@/platform/http';
 import type { LocalStore, ProtectedStore } from '@/platform/storage';
 import { isKnownZone } from '@/app/time/luxonDefaults';
 import { GroupLostError, LoginRefusedError, LoginUnreachableError, NoKeptSessionError } from './authErrors';
@@ -12,17 +11,7 @@ import type { HttpBuffer } from './httpBuffer';
 import { readHomeService, type Identity } from './identity';
 import { clearLockout, countFailedLogin, lockoutKeys } from './lockoutRecord';
 import { SessionRecords, sessionKeys } from './sessionRecords';
-import {
-  endSessionRequest,
-  errorDescription,
-  isServiceRefusal,
-  passwordForm,
-  readTokenAnswer,
-  refreshRequest,
-  tokenRequest,
-  type LoginData,
-  type TokenResponse,
-} from './tokenGrants';
+import type { LoginData, TokenGrants, TokenResponse } from './tokenGrants';
 import { requestService, retriedAfterRefreshOf, type SessionKind, type TokenState } from './tokenState';
 import { readNumberList, readWholeNumber } from './wireValues';
 
@@ -46,7 +35,8 @@ export class AuthService {
 
   constructor(
     private readonly config: Config,
-    private readonly http: HttpClient,
+    /** a start with a kept session asks for no grant: they come with the first login, refresh or logout */
+    private readonly grants: () => Promise<TokenGrants>,
     store: ProtectedStore,
     private readonly local: LocalStore,
     private readonly events: EventHub,
@@ -55,7 +45,7 @@ export class AuthService {
     private readonly now: () => number,
   ) {
     this.records = new SessionRecords(store);
-    this.chat = new ChatSession(config, http, tokens, this.records, events, buffer);
+    this.chat = new ChatSession(grants, tokens, this.records, events, buffer);
     const ignore = () => undefined;
     events.on(authEventList.refresh, () => void this.refreshLogin().catch(ignore));
     events.on(authEventList.refreshChatApi, () => void this.refreshLoginForChatApi().catch(ignore));
@@ -105,13 +95,17 @@ export class AuthService {
   // --- login, refresh, logout ---
 
   async login(loginData: LoginData): Promise<TokenResponse> {
-    const form = passwordForm(this.config, loginData);
+    let grants: TokenGrants | undefined;
+    let form: Record<string, string>;
     let answer: TokenResponse;
     try {
-      answer = readTokenAnswer((await this.http.request(tokenRequest(this.config, 'messaging', form))).data);
+      grants = await this.grants();
+      form = grants.passwordForm(loginData);
+      answer = grants.readTokenAnswer(await grants.password('messaging', form));
     } catch (failure) {
-      if (!isServiceRefusal(failure)) throw new LoginUnreachableError();
-      countFailedLogin(this.local, errorDescription(failure), this.now);
+      // credentials whose grant could not even be loaded were not judged either
+      if (!grants?.isServiceRefusal(failure)) throw new LoginUnreachableError();
+      countFailedLogin(this.local, grants.errorDescription(failure), this.now);
       this.logOut();
       throw new LoginRefusedError();
     }
@@ -124,7 +118,7 @@ export class AuthService {
     await this.setUpSession(answer, false);
     clearLockout(this.local);
     // the login does not depend on the chat service
-    void this.chat.login(form);
+    void this.chat.login(grants, form);
     return answer;
   }
 
@@ -200,11 +194,19 @@ export class AuthService {
       this.endSessionHere();
       throw new NoKeptSessionError();
     }
+    let grants: TokenGrants | undefined;
     let answer: TokenResponse;
     try {
-      answer = readTokenAnswer((await this.http.request(refreshRequest(this.config, 'messaging', stored))).data);
+      grants = await this.grants();
+      answer = grants.readTokenAnswer(await grants.refresh('messaging', stored));
     } catch (failure) {
       this.tokens.refreshEnded('messaging');
+      if (!grants) {
+        // the grant's code could not be fetched, so the service was not asked: the session stays, and what
+        // waited for the refresh goes back to its callers
+        this.buffer.rejectWhere((config) => requestService(config) === 'messaging');
+        throw failure;
+      }
       const held = this.held.value;
       this.logOut();
       // the login screen that the logout opens reads it once it is drawn
@@ -277,9 +279,11 @@ export class AuthService {
 
   /** Removes the refresh tokens and tells the service that the session ended. */
   private async endStoredSession(): Promise<void> {
-    const request = endSessionRequest(this.config, await this.records.forgetRefreshTokens());
-    // sent and forgotten: the session ends here whatever the service answers
-    await this.http.request(request).catch(() => undefined);
+    const refresh = await this.records.forgetRefreshTokens();
+    // the session ends here even when the service can't be told
+    await this.grants()
+      .then((grants) => grants.endSession(refresh))
+      .catch(() => undefined);
   }
 }
 

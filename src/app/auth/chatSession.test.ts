@@ -37,4 +37,12 @@ describe('chatSession', () => {
     expect(client.auth.isAuthenticated()).toBe(true);
     expect(failures).not.toHaveBeenCalled();
   });
+
+  it('ends alone when the code of its refresh cannot be fetched', async () => {
+    const client = await loggedInClient();
+    client.services.state.grantsUnreachable = true;
+    await expect(client.auth.refreshLoginForChatApi()).rejects.toBeInstanceOf(TypeError);
+    expect(client.auth.isAuthenticatedForChat()).toBe(false);
+    expect(client.auth.isAuthenticated()).toBe(true);
+  });
 });

@@ -1,12 +1,10 @@
 import { ref } from 'vue';
-import type { Config } from '@/app/configuration/config';
 import type { EventHub } from '@/platform/events';
-import type { HttpClient } from '@/platform/http';
 import { NoKeptSessionError } from './authErrors';
 import { authEventList } from './authEvents';
 import type { HttpBuffer } from './httpBuffer';
 import { sessionKeys, type SessionRecords } from './sessionRecords';
-import { refreshRequest, tokenRequest, type TokenResponse } from './tokenGrants';
+import type { TokenGrants, TokenResponse } from './tokenGrants';
 import { requestService, retriedAfterRefreshOf, type TokenState } from './tokenState';
 import { isRecord } from './wireValues';
 
@@ -19,8 +17,7 @@ export class ChatSession {
   private readonly held = ref(false);
 
   constructor(
-    private readonly config: Config,
-    private readonly http: HttpClient,
+    private readonly grants: () => Promise<TokenGrants>,
     private readonly tokens: TokenState,
     private readonly records: SessionRecords,
     private readonly events: EventHub,
@@ -31,11 +28,10 @@ export class ChatSession {
     return this.held.value;
   }
 
-  /** Logs in with the form of the messaging login. */
-  async login(form: Record<string, string>): Promise<void> {
+  /** Logs in with the form of the messaging login, through the grants that it was sent with. */
+  async login(grants: TokenGrants, form: Record<string, string>): Promise<void> {
     try {
-      const { data } = await this.http.request(tokenRequest(this.config, 'chat', form));
-      await this.takeAnswer(data);
+      await this.takeAnswer(await grants.password('chat', form));
     } catch {
       this.held.value = false;
     }
@@ -72,7 +68,7 @@ export class ChatSession {
     }
     let data: unknown;
     try {
-      data = (await this.http.request(refreshRequest(this.config, 'chat', stored))).data;
+      data = await (await this.grants()).refresh('chat', stored);
     } catch (failure) {
       this.tokens.refreshEnded('chat');
       this.endUnrefreshed();

@@ -5,6 +5,7 @@ import { timeModule } from '@/app/time/module';
 import { AuthService } from './authService';
 import { AuthInterceptorService } from './authInterceptor';
 import { HttpBuffer } from './httpBuffer';
+import type { TokenGrants } from './tokenGrants';
 import { TokenState } from './tokenState';
 import { installLoginOnLogout } from './loginOnLogout';
 import { LoginGuard } from './login/loginGuard';
@@ -16,6 +17,8 @@ declare module '@/platform/registry' {
   interface Services {
     httpBuffer: HttpBuffer;
     tokenState: TokenState;
+    /** loads the token grants */
+    tokenGrants: () => Promise<TokenGrants>;
     authService: AuthService;
     authInterceptorService: AuthInterceptorService;
     loginGuard: LoginGuard;
@@ -33,12 +36,18 @@ export const authModule = defineModule({
   configure(app) {
     app.register('httpBuffer', (get) => new HttpBuffer(get('http')));
     app.register('tokenState', (get) => new TokenState(get('config')));
+    app.register('tokenGrants', (get) => {
+      const config = get('config');
+      const http = get('http');
+      // apart from the first chunk: the login screen is drawn before any grant is asked for
+      return () => import('./tokenGrants').then((m) => new m.TokenGrants(config, http));
+    });
     app.register(
       'authService',
       (get) =>
         new AuthService(
           get('config'),
-          get('http'),
+          get('tokenGrants'),
           get('protectedStore'),
           get('localStore'),
           get('events'),

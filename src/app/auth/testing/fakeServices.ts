@@ -41,6 +41,8 @@ export function fakeServices() {
     failRefresh: { messaging: false, chat: false },
     /** no answer at all while set */
     offline: false,
+    /** the code of the token grants can't be fetched while set, as when the network went before it was loaded */
+    grantsUnreachable: false,
     /** extra fields of the messaging token answer */
     answer: {
       userId: 'u-7',
@@ -179,6 +181,12 @@ export function sessionClient(services: FakeServices = fakeServices(), now: () =
   const app = appContext(registry);
   authModule.configure?.(app);
   networkModule.configure?.(app);
+  const loadGrants = registry.get('tokenGrants');
+  registry.stub('tokenGrants', () =>
+    services.state.grantsUnreachable
+      ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+      : loadGrants(),
+  );
   return {
     app,
     registry,
