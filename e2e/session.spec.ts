@@ -239,6 +239,49 @@ test.describe('when the session ends under the user', () => {
   });
 });
 
+// a start with a kept session needs no token grant: its code comes with the first login, refresh or logout
+test.describe('while the code of the token grants cannot be fetched', () => {
+  const grantsCode = /\/assets\/tokenGrants-[\w-]+\.js$/;
+  test.use({
+    expectedConsoleErrors: [
+      [{ text: /status of 401|net::ERR_/, url: /\/CorvaneAPI\/1\.0\/|\/assets\/tokenGrants-/ }],
+      { scope: 'test' },
+    ],
+  });
+
+  test('a login says the service cannot be reached and counts nothing', async ({ page }) => {
+    await setWidth(page, widths.phone);
+    await page.route(grantsCode, (route) => route.abort('internetdisconnected'));
+    await page.goto('/#/login');
+    await loginId(page).fill(demoUser.loginId);
+    await password(page).fill(demoUser.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(page.getByRole('alert')).toHaveText(UNREACHABLE);
+    await expect(page).toHaveURL(/#\/login$/);
+    expect(await page.evaluate(() => localStorage.getItem('qelAppFailedLoginAttemps'))).toBeNull();
+  });
+
+  test('a refresh keeps the session, so a reload goes on without the password', async ({ page, request }) => {
+    await setWidth(page, widths.desktop);
+    await logIn(page, '/#/login');
+    await page.route(grantsCode, (route) => route.abort('internetdisconnected'));
+    await request.post(standIn('/__stand-in/tokens/expire'), { data: { service: 'messaging' } });
+    // a new page holds the kept session but not yet the code to refresh it
+    const refused = page.waitForResponse((r) => r.status() === 401 && /\/CorvaneAPI\/1\.0\//.test(r.url()));
+    await page.reload();
+    await refused;
+    await page.waitForLoadState('networkidle');
+    await expect(page).toHaveURL(/#\/dashboard$/);
+    await expect(loginId(page)).toHaveCount(0);
+
+    await page.unroute(grantsCode);
+    await page.reload();
+    await expect(page).toHaveURL(/#\/dashboard$/);
+    await expect(page.getByRole('heading', { name: 'Your Alerts' })).toBeVisible();
+    await expect(loginId(page)).toHaveCount(0);
+  });
+});
+
 test.describe('the administrator form', () => {
   for (const width of [widths.phone, widths.tablet, widths.desktop]) {
     test(`opens by keyboard with empty fields and the focus in its e-mail field, at ${width} px`, async ({ page }) => {

@@ -6,11 +6,6 @@ import { describe, expect, it } from 'vitest';
 const root = dirname(fileURLToPath(import.meta.url));
 const self = relative(root, fileURLToPath(import.meta.url));
 
-// the one circle left, between the session and its request handler (counted with their type imports):
-// it is to go once the token state they share has a place of its own, and this entry with it; the check
-// passes with it gone too, so the change that ends it needs nothing here
-const knownCircles = [['app/auth/authInterceptor.ts', 'app/auth/authService.ts']];
-
 /** The modules that `source` names: static imports and re-exports, bare imports and `import('…')`. */
 function specifiersOf(source: string): string[] {
   const patterns = [
@@ -95,8 +90,6 @@ function circlesOf(graph: Graph): string[][] {
   return circles.sort((a, b) => a[0].localeCompare(b[0]));
 }
 
-const sameGroup = (a: string[], b: string[]) => a.length === b.length && a.every((file, i) => file === b[i]);
-
 describe('the imports of src/', () => {
   const { graph, unresolved } = importGraph();
 
@@ -105,9 +98,9 @@ describe('the imports of src/', () => {
     expect(unresolved).toEqual([]);
   });
 
-  it('form no circle between files, apart from the one known circle that is to go', () => {
-    const circles = circlesOf(graph).filter((group) => !knownCircles.some((known) => sameGroup(group, known)));
-    expect(circles).toEqual([]);
+  // type imports count too: a circle of types is the same knot in the design
+  it('form no circle between files', () => {
+    expect(circlesOf(graph)).toEqual([]);
   });
 
   it('never lead from the platform into the app', () => {

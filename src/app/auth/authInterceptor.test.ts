@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { HttpClient, type HttpResponse, type RequestConfig } from '@/platform/http';
+import { HttpClient, type HttpResponse } from '@/platform/http';
 import { CHAT, MESSAGING, ORIGIN, TRANSLATE, fakeServices, sessionClient, settle, track } from './testing/fakeServices';
-import { HttpBuffer } from './authInterceptor';
-import { GroupLostError } from './authService';
+import { GroupLostError } from './authErrors';
 
 const chatHeaders = { RequestType: 'qel.chatapi' };
 const messagingUrl = (i: number) => `${MESSAGING}12/messages/${i}`;
@@ -47,7 +46,7 @@ describe('authInterceptorService', () => {
       // a deployment that serves translation from its own origin
       const { AuthInterceptorService } = await import('./authInterceptor');
       const config = { ...client.config, googleTranslateUrl: `${ORIGIN}/language/translate/v2` };
-      http.use(new AuthInterceptorService(config, client.auth, client.buffer, http, client.events));
+      http.use(new AuthInterceptorService(config, client.tokens, client.buffer, http, client.events));
       await client.auth.login({ groupKey: 'demo', password: 'pw' });
       await http.get(`${ORIGIN}/language/translate/v2?q=hi`);
       await http.get(`${ORIGIN}/languages/app/en-US.json`);
@@ -275,40 +274,5 @@ describe('authInterceptorService', () => {
       expect(client.buffer.size).toBe(0);
       expect(client.auth.isAuthenticated()).toBe(false);
     });
-  });
-});
-
-describe('httpBuffer', () => {
-  const config = (url: string): RequestConfig => ({ method: 'GET', url });
-
-  it('re-sends every entry through the HTTP client with the updater and settles each with its outcome', async () => {
-    const http = { request: vi.fn((c: RequestConfig) => (c.url === 'b' ? Promise.reject('no') : Promise.resolve(c))) };
-    const buffer = new HttpBuffer(http as unknown as HttpClient);
-    const outcomes = track([buffer.append(config('a'), null), buffer.append(config('b'), null)]);
-    buffer.retryAll((c) => ({ ...c, marks: { again: true } }));
-    expect(buffer.size).toBe(0);
-    await settle(2);
-    expect(http.request.mock.calls.map(([c]) => c)).toEqual([
-      { method: 'GET', url: 'a', marks: { again: true } },
-      { method: 'GET', url: 'b', marks: { again: true } },
-    ]);
-    expect(outcomes).toEqual([
-      { ok: true, value: { method: 'GET', url: 'a', marks: { again: true } } },
-      { ok: false, reason: 'no' },
-    ]);
-  });
-
-  it('fails every entry with its own refusal, or with the reason given', async () => {
-    const buffer = new HttpBuffer({} as HttpClient);
-    const outcomes = track([buffer.append(config('a'), 'refused a'), buffer.append(config('b'), 'refused b')]);
-    buffer.rejectAll();
-    const later = track([buffer.append(config('c'), 'refused c')]);
-    buffer.rejectAll('logged out');
-    await settle(2);
-    expect(outcomes).toEqual([
-      { ok: false, reason: 'refused a' },
-      { ok: false, reason: 'refused b' },
-    ]);
-    expect(later).toEqual([{ ok: false, reason: 'logged out' }]);
   });
 });

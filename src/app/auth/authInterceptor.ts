@@ -7,86 +7,13 @@ import {
   type HttpResponse,
   type RequestConfig,
 } from '@/platform/http';
-import { authEventList } from './authEvents';
-import type { AuthService } from './authService';
 import { pageAddress } from '@/platform/pageAddress';
-
-/** The two services a session is held with. */
-export type SessionKind = 'messaging' | 'chat';
-
-/** The header value that marks a request of the chat service. */
-export const CHAT_REQUEST_TYPE = 'qel.chatapi';
+import { authEventList } from './authEvents';
+import type { HttpBuffer } from './httpBuffer';
+import { markRetried, requestService, wasRetriedAfterRefresh, type TokenState } from './tokenState';
 
 const ADDED_MARK = 'authAdded';
 const GENERATION_MARK = 'authGeneration';
-const RETRIED_MARK = 'authRetried';
-
-/** The service whose session a request belongs to: the chat service's requests carry `RequestType` "qel.chatapi". */
-export function requestService(config: RequestConfig): SessionKind {
-  return header(config.headers, 'RequestType') === CHAT_REQUEST_TYPE ? 'chat' : 'messaging';
-}
-
-/** The same request, marked so that another refusal goes to its caller. */
-export function markRetried(config: RequestConfig): RequestConfig {
-  return { ...config, marks: { ...config.marks, [RETRIED_MARK]: true } };
-}
-
-/** Whether a request was already re-sent with a token issued after it was refused. */
-export function wasRetriedAfterRefresh(config: RequestConfig): boolean {
-  return config.marks?.[RETRIED_MARK] === true;
-}
-
-/** The updater of a re-send after a refresh of `service`: that service's requests are marked as retried. */
-export function retriedAfterRefreshOf(service: SessionKind) {
-  return (config: RequestConfig): RequestConfig => (requestService(config) === service ? markRetried(config) : config);
-}
-
-interface Parked {
-  config: RequestConfig;
-  failure: unknown;
-  resolve: (response: HttpResponse) => void;
-  reject: (reason: unknown) => void;
-}
-
-/** The one waiting list of requests refused with 401, shared by both services. */
-export class HttpBuffer {
-  private entries: Parked[] = [];
-
-  constructor(private readonly http: HttpClient) {}
-
-  get size(): number {
-    return this.entries.length;
-  }
-
-  /** Parks a refused request; the promise settles when it is re-sent or given up. */
-  append(config: RequestConfig, failure: unknown): Promise<HttpResponse> {
-    return new Promise((resolve, reject) => this.entries.push({ config, failure, resolve, reject }));
-  }
-
-  /** Re-sends every parked request through the whole HTTP client, in the order they were parked. */
-  retryAll(updater: (config: RequestConfig) => RequestConfig = (c) => c): void {
-    const entries = this.take();
-    for (const entry of entries) this.http.request(updater(entry.config)).then(entry.resolve, entry.reject);
-  }
-
-  /** Fails every parked request, with `reason` or else with its own refusal. */
-  rejectAll(reason?: unknown): void {
-    for (const entry of this.take()) entry.reject(reason === undefined ? entry.failure : reason);
-  }
-
-  /** Fails the parked requests that `test` picks, with `reason` or else their own refusals; the others wait on. */
-  rejectWhere(test: (config: RequestConfig) => boolean, reason?: unknown): void {
-    const [failed, kept] = partition(this.take(), (entry) => test(entry.config));
-    this.entries.push(...kept);
-    for (const entry of failed) entry.reject(reason === undefined ? entry.failure : reason);
-  }
-
-  private take(): Parked[] {
-    const entries = this.entries;
-    this.entries = [];
-    return entries;
-  }
-}
 
 /**
  * Puts the bearer token of the right session on each request and parks a
@@ -103,7 +30,7 @@ export class AuthInterceptorService implements HttpHandler {
 
   constructor(
     config: Config,
-    private readonly auth: AuthService,
+    private readonly tokens: TokenState,
     private readonly buffer: HttpBuffer,
     private readonly http: HttpClient,
     private readonly events: EventHub,
@@ -122,10 +49,10 @@ export class AuthInterceptorService implements HttpHandler {
     }
     delete marks[GENERATION_MARK];
     // token requests authenticate with the form body; other hosts never see a bearer token
-    if (this.auth.isTokenRequest(config) || !this.mayCarryToken(config.url)) return { ...config, headers, marks };
+    if (this.tokens.isTokenRequest(config) || !this.mayCarryToken(config.url)) return { ...config, headers, marks };
     const service = requestService(config);
-    const token = this.auth.accessToken(service);
-    marks[GENERATION_MARK] = this.auth.tokenGeneration(service);
+    const token = this.tokens.accessToken(service);
+    marks[GENERATION_MARK] = this.tokens.tokenGeneration(service);
     if (token) {
       deleteHeader(headers, 'Authorization');
       headers.Authorization = `Bearer ${token}`;
@@ -139,16 +66,16 @@ export class AuthInterceptorService implements HttpHandler {
     const config = failure.config;
     const sentWith = config.marks?.[GENERATION_MARK];
     // only a refusal by a service this handler authorises can be mended by a refresh
-    if (typeof sentWith !== 'number' || this.auth.isTokenRequest(config) || wasRetriedAfterRefresh(config)) {
+    if (typeof sentWith !== 'number' || this.tokens.isTokenRequest(config) || wasRetriedAfterRefresh(config)) {
       return Promise.reject(failure);
     }
     const service = requestService(config);
-    if (sentWith !== this.auth.tokenGeneration(service)) {
+    if (sentWith !== this.tokens.tokenGeneration(service)) {
       // the token changed while this request was under way: try the new one, or give up when the session ended
-      return this.auth.accessToken(service) ? this.http.request(markRetried(config)) : Promise.reject(failure);
+      return this.tokens.accessToken(service) ? this.http.request(markRetried(config)) : Promise.reject(failure);
     }
     const pending = this.buffer.append(config, failure);
-    if (!this.auth.isRefreshing(service)) {
+    if (!this.tokens.isRefreshing(service)) {
       this.events.emit(service === 'chat' ? authEventList.refreshChatApi : authEventList.refresh);
     }
     return pending;
@@ -161,19 +88,8 @@ export class AuthInterceptorService implements HttpHandler {
     } catch {
       return false;
     }
-    return this.auth.trustedOrigins.includes(origin);
+    return this.tokens.trustedOrigins.includes(origin);
   }
-}
-
-function partition<T>(items: T[], test: (item: T) => boolean): [T[], T[]] {
-  return [items.filter(test), items.filter((item) => !test(item))];
-}
-
-function header(headers: Record<string, string> | undefined, name: string): string | undefined {
-  if (!headers) return undefined;
-  const lower = name.toLowerCase();
-  for (const [key, value] of Object.entries(headers)) if (key.toLowerCase() === lower) return value;
-  return undefined;
 }
 
 function deleteHeader(headers: Record<string, string>, name: string): void {

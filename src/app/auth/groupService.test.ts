@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { EventHub } from '@/platform/events';
 import { HttpClient, type FetchLike } from '@/platform/http';
 import { createConfig } from '@/app/configuration/config';
-import { GroupLostError } from './authService';
+import { GroupLostError } from './authErrors';
 import { GroupService, groupCacheAge, readGroupValue, type GroupKeyValueList, type GroupSession } from './groupService';
 
 const HOME = 'http://svc.test/CorvaneAPI/1.0/';

@@ -4,7 +4,7 @@ import type { HttpClient, HttpFailure } from '@/platform/http';
 import type { Config } from '@/app/configuration/config';
 import type { ErrorList } from '@/app/common/errors';
 import { ADMINBASE } from './claims';
-import { GroupLostError } from './authService';
+import { GroupLostError } from './authErrors';
 import { featureKeys, settingKeys, type FeatureKeys, type SettingKeys } from './groupKeys';
 
 /** One entry of a group's features or settings. */

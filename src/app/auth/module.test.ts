@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeServices, MESSAGING, sessionClient } from './testing/fakeServices';
 import { authModule } from './module';
-import { sessionKeys } from './authService';
+import { sessionKeys } from './sessionRecords';
 
 describe('authModule', () => {
   it('installs the authorization handler first, so later handlers see the request with its token', async () => {

@@ -3,7 +3,10 @@ import { configurationModule } from '@/app/configuration/module';
 import { i18nModule } from '@/app/i18n/module';
 import { timeModule } from '@/app/time/module';
 import { AuthService } from './authService';
-import { AuthInterceptorService, HttpBuffer } from './authInterceptor';
+import { AuthInterceptorService } from './authInterceptor';
+import { HttpBuffer } from './httpBuffer';
+import type { TokenGrants } from './tokenGrants';
+import { TokenState } from './tokenState';
 import { installLoginOnLogout } from './loginOnLogout';
 import { LoginGuard } from './login/loginGuard';
 // in the first chunk: the login screen is the first screen of most starts, and a chunk of its own
@@ -13,6 +16,9 @@ import LoginScreen from './login/LoginScreen.vue';
 declare module '@/platform/registry' {
   interface Services {
     httpBuffer: HttpBuffer;
+    tokenState: TokenState;
+    /** loads the token grants */
+    tokenGrants: () => Promise<TokenGrants>;
     authService: AuthService;
     authInterceptorService: AuthInterceptorService;
     loginGuard: LoginGuard;
@@ -29,23 +35,31 @@ export const authModule = defineModule({
   ],
   configure(app) {
     app.register('httpBuffer', (get) => new HttpBuffer(get('http')));
+    app.register('tokenState', (get) => new TokenState(get('config')));
+    app.register('tokenGrants', (get) => {
+      const config = get('config');
+      const http = get('http');
+      // apart from the first chunk: the login screen is drawn before any grant is asked for
+      return () => import('./tokenGrants').then((m) => new m.TokenGrants(config, http));
+    });
     app.register(
       'authService',
       (get) =>
         new AuthService(
           get('config'),
-          get('http'),
+          get('tokenGrants'),
           get('protectedStore'),
           get('localStore'),
           get('events'),
           get('httpBuffer'),
+          get('tokenState'),
           get('now'),
         ),
     );
     app.register(
       'authInterceptorService',
       (get) =>
-        new AuthInterceptorService(get('config'), get('authService'), get('httpBuffer'), get('http'), get('events')),
+        new AuthInterceptorService(get('config'), get('tokenState'), get('httpBuffer'), get('http'), get('events')),
     );
     app.register('loginGuard', (get) => new LoginGuard(get('states'), get('authService'), get('events')));
     // the first request handler: every other handler sees the request with its token

@@ -1,5 +1,5 @@
 import type { HttpResponse, RequestConfig } from '@/platform/http';
-import { CHAT_REQUEST_TYPE } from '@/app/auth/authInterceptor';
+import { CHAT_REQUEST_TYPE } from '@/app/auth/tokenState';
 import type { ChatServiceDeps } from './chatTypes';
 
 /** The group and user of a chat path, each encoded as one segment. */

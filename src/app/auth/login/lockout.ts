@@ -1,4 +1,5 @@
-import { INVALID_CREDENTIALS, type Lockout } from '@/app/auth/authService';
+import { INVALID_CREDENTIALS } from '@/app/auth/authErrors';
+import type { Lockout } from '@/app/auth/lockoutRecord';
 
 /** Where a login attempt stands against the stored lock-out. */
 export type LockoutVerdict =

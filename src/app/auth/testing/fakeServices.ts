@@ -41,6 +41,8 @@ export function fakeServices() {
     failRefresh: { messaging: false, chat: false },
     /** no answer at all while set */
     offline: false,
+    /** the code of the token grants can't be fetched while set, as when the network went before it was loaded */
+    grantsUnreachable: false,
     /** extra fields of the messaging token answer */
     answer: {
       userId: 'u-7',
@@ -179,6 +181,12 @@ export function sessionClient(services: FakeServices = fakeServices(), now: () =
   const app = appContext(registry);
   authModule.configure?.(app);
   networkModule.configure?.(app);
+  const loadGrants = registry.get('tokenGrants');
+  registry.stub('tokenGrants', () =>
+    services.state.grantsUnreachable
+      ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+      : loadGrants(),
+  );
   return {
     app,
     registry,
@@ -190,9 +198,22 @@ export function sessionClient(services: FakeServices = fakeServices(), now: () =
     localStore,
     protectedStore,
     auth: registry.get('authService'),
+    tokens: registry.get('tokenState'),
     buffer: registry.get('httpBuffer'),
     monitor: registry.get('networkMonitorService'),
   };
+}
+
+export const demoLogin = { groupKey: 'demo', password: 'pw' };
+
+/** A session client logged in to both services with the demo login, after `setup` changed the fake services. */
+export async function loggedInClient(setup?: (services: FakeServices) => void) {
+  const services = fakeServices();
+  setup?.(services);
+  const client = sessionClient(services, () => Date.parse('2024-03-01T10:00:00Z'));
+  await client.auth.login(demoLogin);
+  await settle();
+  return client;
 }
 
 /** Lets every pending promise chain run to its end. */

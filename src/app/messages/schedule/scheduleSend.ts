@@ -1,5 +1,5 @@
 import { readonly, ref, type Ref } from 'vue';
-import { GroupLostError } from '@/app/auth/authService';
+import { GroupLostError } from '@/app/auth/authErrors';
 import { GroupAccessError, type GroupValue } from '@/app/auth/groupService';
 import { featureKeys } from '@/app/auth/groupKeys';
 import type { ErrorList } from '@/app/common/errors';
