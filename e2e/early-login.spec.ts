@@ -32,6 +32,39 @@ async function takenOver(page: Page): Promise<void> {
   await expect(page.locator('#app form input[name="username"]')).toBeVisible();
 }
 
+/**
+ * The largest difference of one colour channel between two screenshots of the same size (255 for two sizes),
+ * read in a blank page of the same browser.
+ */
+async function largestDifference(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  const blank = await page.context().newPage();
+  try {
+    return await blank.evaluate(
+      async ([first, second]) => {
+        const pixels = async (png: string) => {
+          const image = new Image();
+          image.src = `data:image/png;base64,${png}`;
+          await image.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = image.width;
+          canvas.height = image.height;
+          const context = canvas.getContext('2d')!;
+          context.drawImage(image, 0, 0);
+          return context.getImageData(0, 0, image.width, image.height);
+        };
+        const [one, two] = await Promise.all([pixels(first), pixels(second)]);
+        if (one.width !== two.width || one.height !== two.height) return 255;
+        let largest = 0;
+        for (let i = 0; i < one.data.length; i++) largest = Math.max(largest, Math.abs(one.data[i] - two.data[i]));
+        return largest;
+      },
+      [a.toString('base64'), b.toString('base64')],
+    );
+  } finally {
+    await blank.close();
+  }
+}
+
 /** The logins with a password that reached the messaging service. */
 async function passwordLogins(page: Page): Promise<number> {
   const entries = (await (await page.request.get(standIn('/__stand-in/log'))).json()) as {
@@ -64,7 +97,9 @@ for (const { locale, loginId, password, submit } of [
         await takenOver(page);
         await expect(page.getByRole('textbox', { name: loginId })).toBeFocused();
         const drawnByClient = await screenshot(page, 'early-login', `client-${locale}-${width}`);
-        expect(drawnEarly.equals(drawnByClient), `the two drawings at ${width} px`).toBe(true);
+        // the rasterizer may shade an edge a step apart from one drawing to the next; a shifted or other
+        // element differs by far more
+        expect(await largestDifference(page, drawnEarly, drawnByClient), `the drawings at ${width} px`).toBeLessThan(8);
         await page.unrouteAll();
       }
     });
@@ -94,6 +129,7 @@ for (const { locale, loginId, password, submit } of [
     }) => {
       const release = await holdCode(page);
       await open(page, '/#/login');
+      await expect(page.getByRole('textbox', { name: loginId })).toBeFocused();
       await page.keyboard.type(demoUser.loginId);
       await page.keyboard.press('Tab');
       const half = Math.floor(demoUser.password.length / 2);
