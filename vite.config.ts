@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin, type ProxyOptions, type ViteDevServer } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { earlyLogin } from './build/earlyLogin.js';
 
 const standIn = process.env.STAND_IN_URL ?? `http://127.0.0.1:${process.env.STAND_IN_PORT ?? 3100}`;
 /**
@@ -27,9 +28,14 @@ const proxy = Object.fromEntries(
   ]),
 );
 
+const root = fileURLToPath(new URL('.', import.meta.url));
+const early = earlyLogin(root);
+
 /**
  * The strict Content-Security-Policy, whose connect-src names the configured
- * service hosts. `extraConnect` adds what the dev server's own client needs.
+ * service hosts, and whose script-src allows the page's own inline script (the
+ * early login form's) by its hash. `extraConnect` adds what the dev server's
+ * own client needs.
  */
 function policyFor(env: Record<string, string>, extraConnect: string[] = []): string[] {
   const hosts = [env.VITE_MESSAGING_URL, env.VITE_CHAT_URL, env.VITE_TRANSLATE_URL]
@@ -37,7 +43,7 @@ function policyFor(env: Record<string, string>, extraConnect: string[] = []): st
     .map((u) => new URL(u).origin);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...early.scriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: https:",
     "media-src 'self' blob: https:",
@@ -95,7 +101,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     base: './',
-    plugins: [vue(), contentSecurityPolicy(env)],
+    plugins: [vue(), contentSecurityPolicy(env), early.plugin],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { port: Number(process.env.PORT ?? 5173), strictPort: false, proxy },
     preview: { port: Number(process.env.PORT ?? 4173), strictPort: true, proxy },

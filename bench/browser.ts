@@ -49,17 +49,23 @@ const LOGIN_READY = `() => {
 const LOADED = `() => document.readyState === 'complete'`;
 
 /**
- * Notes in `window.__bench.readyAt` the first moment (ms since the start of
+ * The client's own login screen is usable: as above, once it has taken the place of the form that the page
+ * draws before the client's code has come (\`#early-login\`), which holds what is typed until then.
+ */
+const APP_LOGIN_READY = `() => !document.getElementById('early-login') && (${LOGIN_READY})()`;
+
+/**
+ * Notes in `window.__bench[key]` the first moment (ms since the start of
  * the navigation) at which the condition holds. Every change of the document,
  * of the focus and every frame looks again, so the moment is not missed.
  */
-function readyWatch(condition: string): string {
+function readyWatch(condition: string, key = 'readyAt'): string {
   return `(() => {
   const bench = (window.__bench = window.__bench || {});
-  bench.readyAt = null;
+  bench.${key} = null;
   const holds = ${condition};
   const check = () => {
-    if (bench.readyAt === null && holds()) bench.readyAt = performance.now();
+    if (bench.${key} === null && holds()) bench.${key} = performance.now();
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   document.addEventListener('focusin', check, true);
@@ -67,13 +73,16 @@ function readyWatch(condition: string): string {
   window.addEventListener('load', check);
   const frame = () => {
     check();
-    if (bench.readyAt === null) requestAnimationFrame(frame);
+    if (bench.${key} === null) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 })();`;
 }
 
 export const watchLoginReady = readyWatch(LOGIN_READY);
+export const watchAppLoginReady = readyWatch(APP_LOGIN_READY);
+/** The same as `watchAppLoginReady`, noted beside `readyAt` as `appReadyAt`. */
+export const watchAppLoginReadyToo = readyWatch(APP_LOGIN_READY, 'appReadyAt');
 export const watchLoaded = readyWatch(LOADED);
 
 /**
@@ -92,8 +101,8 @@ export async function waitUntil(page: Page, expression: string, timeoutMs = 60_0
   }
 }
 
-export async function readyAt(page: Page, timeoutMs = 60_000): Promise<number> {
-  return Number(await waitUntil(page, 'window.__bench && window.__bench.readyAt', timeoutMs));
+export async function readyAt(page: Page, timeoutMs = 60_000, key = 'readyAt'): Promise<number> {
+  return Number(await waitUntil(page, `window.__bench && window.__bench.${key}`, timeoutMs));
 }
 
 /** A list that figure 3 fills by scrolling: its element and how a plain page would write one entry's texts. */

@@ -20,6 +20,8 @@ import {
   plainDomRows,
   readyAt,
   throttledPage,
+  watchAppLoginReady,
+  watchAppLoginReadyToo,
   watchLoaded,
   watchLoginReady,
   waitUntil,
@@ -102,7 +104,10 @@ interface LoadedCode {
   files: { path: string; gzip: number }[];
 }
 
-/** The JavaScript received before the login screen (or the skeleton's) is usable, each file gzipped. */
+/**
+ * The JavaScript received before the client's own login screen (or the skeleton's) is usable, each file
+ * gzipped: the form that the page draws before any code is usable earlier, but it is not the client's screen.
+ */
 async function codeBeforeUsable(browser: Browser, url: string): Promise<LoadedCode> {
   const context = await newContext(browser);
   try {
@@ -118,7 +123,7 @@ async function codeBeforeUsable(browser: Browser, url: string): Promise<LoadedCo
         bodies.set(address.pathname, body);
       }
     });
-    await page.addInitScript({ content: watchLoginReady });
+    await page.addInitScript({ content: watchAppLoginReady });
     await page.goto(url);
     const ready = await readyAt(page);
     // by the browser's own timing: code arriving while the moment is being read back is not counted
@@ -167,13 +172,21 @@ async function figure1(browser: Browser, base: string): Promise<Figure> {
 
 // ---------------------------------------------------------------- figure 2
 
-async function timeToReady(browser: Browser, url: string, watch: string): Promise<number> {
+/** The moment of `watch`, and with `alsoApp` the moment the client's own login screen took over, too. */
+async function timeToReady(
+  browser: Browser,
+  url: string,
+  watch: string,
+  alsoApp = false,
+): Promise<{ ready: number; app: number }> {
   const context = await newContext(browser, phone);
   try {
     const { page } = await throttledPage(context, CPU_SLOWDOWN);
     await page.addInitScript({ content: watch });
+    if (alsoApp) await page.addInitScript({ content: watchAppLoginReadyToo });
     await page.goto(url);
-    return await readyAt(page);
+    const ready = await readyAt(page);
+    return { ready, app: alsoApp ? await readyAt(page, 60_000, 'appReadyAt') : ready };
   } finally {
     await context.close();
   }
@@ -181,12 +194,15 @@ async function timeToReady(browser: Browser, url: string, watch: string): Promis
 
 async function figure2(browser: Browser, base: string): Promise<Figure> {
   const client: number[] = [];
+  const takenOver: number[] = [];
   const blank: number[] = [];
   const skeleton: number[] = [];
   for (let i = 0; i < runs; i++) {
-    blank.push(await timeToReady(browser, `${base}/blank.html`, watchLoaded));
-    client.push(await timeToReady(browser, `${base}/#/login`, watchLoginReady));
-    skeleton.push(await timeToReady(browser, `${base}/skeleton/index.html#/login`, watchLoginReady));
+    blank.push((await timeToReady(browser, `${base}/blank.html`, watchLoaded)).ready);
+    const { ready, app } = await timeToReady(browser, `${base}/#/login`, watchLoginReady, true);
+    client.push(ready);
+    takenOver.push(app);
+    skeleton.push((await timeToReady(browser, `${base}/skeleton/index.html#/login`, watchLoginReady)).ready);
   }
   const ratio = median(client) / median(skeleton);
   return {
@@ -199,7 +215,10 @@ async function figure2(browser: Browser, base: string): Promise<Figure> {
     pass: ratio <= 1.25,
     asserted: false,
     details: [
-      `client: ${list(client, ms)}`,
+      `client (the form that the page draws, holding what is typed until the client takes it over): ${list(client, ms)}`,
+      `client, its own login screen in the form's place: ${list(takenOver, ms)} (median ${ms(median(takenOver))}, ${(
+        median(takenOver) / median(skeleton)
+      ).toFixed(2)}x the skeleton's)`,
       `the skeleton's login form: ${list(skeleton, ms)}`,
       `for reference, a blank page to its load event: ${list(blank, ms)} (median ${ms(median(blank))})`,
     ],

@@ -12,6 +12,7 @@ import type { NativeShell } from '@/platform/shell';
 import '@/platform/services';
 import { qelModule } from './qel';
 import ShellScreen from './layout/ShellScreen.vue';
+import { dropEarlyLogin } from './auth/login/earlyLogin';
 
 /** Starts the client on `#app` once the shell (if any) is ready. */
 export async function start(shell: NativeShell): Promise<void> {
@@ -44,9 +45,12 @@ export async function start(shell: NativeShell): Promise<void> {
   vue.use(i18nPlugin(registry.get('i18n')));
   vue.use(router);
   vue.mount('#app');
+  // the page's own login form stands until the first screen does (the login screen takes it over itself)
+  const firstScreen = router.isReady().catch(() => undefined);
+  void firstScreen.then(() => nextTick()).then(() => dropEarlyLogin(document));
   if (!later) return;
   // a first change that is turned away still draws a screen
-  await router.isReady().catch(() => undefined);
+  await firstScreen;
   await nextTick();
   requestAnimationFrame(() => setTimeout(drawn, 0));
 }

@@ -131,11 +131,36 @@ async function setup(options: Options = {}) {
   };
 }
 
+/**
+ * The login form that the page draws before the client's code has come (the parts of index.html's that the
+ * screen reads), with what was typed into it and where the focus is.
+ */
+function drawEarlyForm(typed: { username: string; password: string }, focus: Focus | null, pressed = false) {
+  const root = document.createElement('div');
+  root.id = 'early-login';
+  root.innerHTML =
+    '<form method="dialog"><input name="username" type="text"><input name="password" type="password">' +
+    '<button type="submit">Login</button></form>';
+  document.body.append(root);
+  const form = root.querySelector('form')!;
+  for (const [name, value] of Object.entries(typed)) (form.elements.namedItem(name) as HTMLInputElement).value = value;
+  if (pressed) form.dataset.pressed = 'true';
+  if (focus === 'submit') form.querySelector('button')!.focus();
+  else if (focus) {
+    const input = form.elements.namedItem(focus.name) as HTMLInputElement;
+    input.focus();
+    input.setSelectionRange(focus.start, focus.end);
+  }
+  return root;
+}
+type Focus = { name: string; start: number; end: number } | 'submit';
+
 let mounted: { unmount(): void } | null = null;
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout'] }));
 afterEach(() => {
   mounted?.unmount();
   mounted = null;
+  document.getElementById('early-login')?.remove();
   vi.useRealTimers();
 });
 
@@ -331,6 +356,49 @@ describe('LoginScreen', () => {
     expect(s.states.current.value.name).toBe('login');
     expect(s.alerts()).toEqual([]);
     expect(s.button().text()).toBe('Login');
+  });
+
+  describe('taking over the form that the page drew before the code came', () => {
+    const typed = { username: 'demo', password: 'demo1234' };
+    it.each<[string, Focus | null, string, [number, number] | null]>([
+      ['in the password, the caret inside', { name: 'password', start: 4, end: 4 }, 'password', [4, 4]],
+      ['in the Login ID, a part selected', { name: 'username', start: 1, end: 3 }, 'username', [1, 3]],
+      ['on Login', 'submit', 'submit', null],
+      ['nowhere', null, 'username', null],
+    ])('keeps what was typed, and the focus %s', async (_case, focus, focused, selection) => {
+      const early = drawEarlyForm(typed, focus);
+      const s = await screen();
+      expect(early.isConnected).toBe(false);
+      expect((s.field('username').element as HTMLInputElement).value).toBe(typed.username);
+      expect((s.field('password').element as HTMLInputElement).value).toBe(typed.password);
+      const target = focused === 'submit' ? s.button().element : s.field(focused).element;
+      expect(document.activeElement).toBe(target);
+      if (selection) {
+        const input = target as HTMLInputElement;
+        expect([input.selectionStart, input.selectionEnd]).toEqual(selection);
+      }
+      // the focus stays where it was put once the screen's timers have run
+      await vi.runAllTimersAsync();
+      expect(document.activeElement).toBe(target);
+      expect(s.auth.login).not.toHaveBeenCalled();
+      expect(s.button().attributes('disabled')).toBeUndefined();
+    });
+
+    it('sends a press of Login made before the code came, once', async () => {
+      drawEarlyForm(typed, null, true);
+      const s = await screen();
+      await vi.dynamicImportSettled();
+      await flushPromises();
+      expect(s.auth.login).toHaveBeenCalledExactlyOnceWith({ groupKey: 'demo', password: 'demo1234' });
+      expect(s.button().text()).toBe('Processing');
+    });
+
+    it('asks for a Login ID when only the password was typed', async () => {
+      drawEarlyForm({ username: '', password: 'demo1234' }, { name: 'password', start: 8, end: 8 });
+      const s = await screen();
+      expect(s.alerts()).toEqual(['Enter a valid Login Id']);
+      expect(s.button().attributes('disabled')).toBeDefined();
+    });
   });
 
   it('lets the browser fill and paste the fields, and focuses the Login ID', async () => {

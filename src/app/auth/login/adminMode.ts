@@ -1,5 +1,14 @@
 import { onScopeDispose } from 'vue';
 
+// the form of the address check that browsers apply to e-mail fields
+const EMAIL =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+
+/** Whether the administrator form's login field holds an e-mail address. */
+export function isAdminEmail(text: string): boolean {
+  return EMAIL.test(text);
+}
+
 /**
  * The key-code sequences that open the administrator form on the login
  * screen: a client setting, one of ten codes and one of six.
