@@ -289,8 +289,15 @@ export interface HeapKinds {
   script: number;
 }
 
-/** Takes a heap snapshot and sums its nodes by kind, to tell engine growth from retained values. */
-export async function heapByKind(cdp: CDPSession): Promise<HeapKinds> {
+/** The parts of a heap snapshot that sizes by kind are read from. */
+export interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+  strings: string[];
+}
+
+/** Takes a heap snapshot (the protocol collects garbage first). */
+export async function heapSnapshot(cdp: CDPSession): Promise<HeapSnapshot> {
   const chunks: string[] = [];
   const take = (event: { chunk: string }) => chunks.push(event.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
@@ -299,11 +306,12 @@ export async function heapByKind(cdp: CDPSession): Promise<HeapKinds> {
   } finally {
     cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
   }
-  const snapshot = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-    nodes: number[];
-    strings: string[];
-  };
+  return JSON.parse(chunks.join('')) as HeapSnapshot;
+}
+
+/** Takes a heap snapshot and sums its nodes by kind, to tell engine growth from retained values. */
+export async function heapByKind(cdp: CDPSession): Promise<HeapKinds> {
+  const snapshot = await heapSnapshot(cdp);
   const fields = snapshot.snapshot.meta.node_fields;
   const types = snapshot.snapshot.meta.node_types[0];
   const typeAt = fields.indexOf('type');
@@ -312,14 +320,13 @@ export async function heapByKind(cdp: CDPSession): Promise<HeapKinds> {
   const kinds: HeapKinds = { code: 0, browser: 0, network: 0, script: 0 };
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
     const type = types[snapshot.nodes[i + typeAt]];
+    const name = snapshot.strings[snapshot.nodes[i + nameAt]];
     const size = snapshot.nodes[i + sizeAt];
-    if (type === 'code' || (type === 'hidden' && snapshot.strings[snapshot.nodes[i + nameAt]].startsWith('system /')))
-      kinds.code += size;
-    else if (
-      type === 'native' &&
-      snapshot.strings[snapshot.nodes[i + nameAt]].startsWith('blink::NetworkResourcesData')
-    )
-      kinds.network += size;
+    // hidden and native "system / ..." nodes are the engine's own structures (weak lists, feedback), and
+    // object shapes its maps of the page's objects; a closure's context ("system / Context") stays the page's
+    const engine = (type === 'hidden' || type === 'native') && name.startsWith('system /');
+    if (type === 'code' || type === 'object shape' || engine) kinds.code += size;
+    else if (type === 'native' && name.startsWith('blink::NetworkResourcesData')) kinds.network += size;
     else if (type === 'native') kinds.browser += size;
     else kinds.script += size;
   }

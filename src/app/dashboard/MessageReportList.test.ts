@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import { LOADING_NOTE_DELAY_MS } from '@/app/controls/endlessList';
 import { entries, entry, fakeIntersection, mountDashboard, type HarnessOptions } from './testing/harness';
 
 const LOADING = 'DASHBOARD.MESSAGEREPORTS.LOADING…';
@@ -53,16 +54,25 @@ describe('MessageReportList', () => {
     expect(h.rows()[0].element).toBe(first);
   });
 
-  it('shows the loading text while a page is out, then takes it away', async () => {
+  it('shows the loading text while a page is slow to come, then takes it away', async () => {
     const h = await open({ pages: [] }, false);
     let settle!: (v: unknown[]) => void;
     h.getMessageReportsForQueryId.mockImplementationOnce(() => new Promise((r) => (settle = r)) as never);
-    await h.states.go('messagedashboard.completed');
-    await flushPromises();
-    expect(h.note()).toBe(LOADING);
-    settle([entry(1)]);
-    await flushPromises();
-    expect(h.note()).toBe('');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await h.states.go('messagedashboard.completed');
+      await flushPromises();
+      // a page that comes at once shows no note: its coming and going would cost the long list a frame each
+      expect(h.note()).toBe('');
+      vi.advanceTimersByTime(LOADING_NOTE_DELAY_MS);
+      await flushPromises();
+      expect(h.note()).toBe(LOADING);
+      settle([entry(1)]);
+      await flushPromises();
+      expect(h.note()).toBe('');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('says that no alerts were found when the first page is empty', async () => {

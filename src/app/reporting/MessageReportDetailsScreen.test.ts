@@ -112,6 +112,32 @@ describe('MessageReportDetailsScreen', () => {
     expect((held.Values as { $values: { $id: string }[] }).$values.map((m) => m.$id)).toEqual(['1', '2.1']);
   });
 
+  it('lists the members as cards on a phone, and appends a page without drawing the cards before it anew', async () => {
+    const reached = { ReachedDateTime: { DateTimeUtc: '2027-01-05T15:30:00Z' } };
+    const h = await openList({
+      width: 400,
+      pages: [memberPage([member('1', 'Ann', reached)], '/next?Skip=50'), memberPage([member('1', 'Cem')])],
+    });
+    const cards = () => h.wrapper.findAll('ul.member-cards > li > a.member-card');
+    expect(h.wrapper.find('table').exists()).toBe(false);
+    expect(cards().map((a) => [a.find('.member-card__name').text(), a.attributes('href')])).toEqual([
+      ['Ann', '/memberDetail/7/1?filterCondition=all'],
+    ]);
+    const lines = cards()[0]
+      .findAll('.member-card__line')
+      .map((l) => l.text());
+    expect(lines[0]).toBe('MESSAGEDETAILS.ID: E-1');
+    expect(lines[1]).toMatch(/2027/);
+    const first = cards()[0].element;
+    scroll.view.endInView = true;
+    scroll.scrollToEnd();
+    await flushPromises();
+    expect(cards().map((a) => a.find('.member-card__name').text())).toEqual(['Ann', 'Cem']);
+    expect(cards()[0].element).toBe(first);
+    // a member never reached shows no day
+    expect(cards()[1].findAll('.member-card__line')).toHaveLength(1);
+  });
+
   it.each([
     ['the summary', { summary: new Error('down') }, 'MESSAGESUMMARY.EMPTYLIST'],
     ['the first page', { pages: [new Error('down')] }, 'MESSAGEDETAILS.SCHEDULED: '],

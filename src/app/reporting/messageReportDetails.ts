@@ -1,4 +1,4 @@
-import { computed, reactive, ref } from 'vue';
+import { computed, markRaw, reactive, ref } from 'vue';
 import { useService } from '@/platform/inject';
 import { useI18n } from '@/platform/i18n/inject';
 import { useFilters } from '@/app/common/filters';
@@ -21,13 +21,19 @@ import { listOf, statuses } from './summaryView';
 
 const MEMBER = 'memberDetail';
 
-/** One member's row as the lists show it. */
-interface RowView {
-  member: MemberRow;
-  href: string;
-  reachedAt: string;
-  firstAttempt: string;
-  reachedDay: string;
+/** One member's row as the lists show it; a time is worked out when a list first shows it. */
+export interface RowView {
+  readonly member: MemberRow;
+  readonly href: string;
+  readonly reachedAt: string;
+  readonly firstAttempt: string;
+  readonly reachedDay: string;
+}
+
+/** Puts the value that a row's getter worked out in the getter's place. */
+function once<K extends keyof RowView>(row: RowView, key: K, value: RowView[K]): RowView[K] {
+  Object.defineProperty(row, key, { value, enumerable: true });
+  return value;
 }
 
 /**
@@ -52,7 +58,8 @@ export function useMessageReportDetails() {
   const condition = conditionOf(filterCondition);
 
   const model = reactive({
-    members: null as MemberRow[] | null,
+    /** kept raw: a row never changes once made, and a long list read through the reactive layer costs each page */
+    members: null as readonly MemberRow[] | null,
     loadingDetails: true,
     searching: false,
     searchText: '',
@@ -120,7 +127,7 @@ export function useMessageReportDetails() {
       pages = [page.members];
       shownList = list;
       rowList.value = list;
-      model.members = page.members.map(initMember);
+      model.members = markRaw(page.members.map(initMember));
       model.next = page.next;
     } catch {
       if (current === loads) fail();
@@ -152,7 +159,10 @@ export function useMessageReportDetails() {
       const merged = mergedPage(pages);
       // the rows before this page stay as they are
       const fresh = listOf(merged.Values).slice(model.members?.length ?? 0);
-      model.members = [...(model.members ?? []), ...fresh.map((m) => initMember(m as Record<string, unknown>))];
+      model.members = markRaw([
+        ...(model.members ?? []),
+        ...fresh.map((m) => initMember(m as Record<string, unknown>)),
+      ]);
       model.next = page.next;
       void reports.setMessageDetail(Promise.resolve(merged), reportId, listKey(shownList));
     } catch {
@@ -213,8 +223,8 @@ export function useMessageReportDetails() {
   });
   const withZone = (time: string) => `${friendlyDate(time)} (${timezone(time)})`;
   // formatting a time with its zone is costly: each member's row is worked out once for the status, the
-  // language and the list it is shown in, so a page appended to a long list costs only its own rows; the lists' v-memo
-  // keeps a row that is the same object from being rendered again
+  // language and the list it is shown in, so a page appended to a long list costs only its own rows, and each of
+  // its times only when a list shows it (the phone's cards show the day reached alone)
   let rowViews = new WeakMap<MemberRow, RowView>();
   let rowViewsFor = '';
   const rows = computed(() => {
@@ -226,12 +236,19 @@ export function useMessageReportDetails() {
     return (model.members ?? []).map((member: MemberRow) => {
       let row = rowViews.get(member);
       if (!row) {
+        const sent = model.status !== 1;
         row = {
           member,
           href: states.href(MEMBER, memberAddress(reportId, member.index, rowList.value)),
-          reachedAt: model.status !== 1 && member.reachedAt ? withZone(member.reachedAt) : '',
-          firstAttempt: model.status !== 1 && member.firstAttempt ? withZone(member.firstAttempt) : '',
-          reachedDay: member.reachedAt ? friendlyDate(member.reachedAt) : '',
+          get reachedAt() {
+            return once(this, 'reachedAt', sent && member.reachedAt ? withZone(member.reachedAt) : '');
+          },
+          get firstAttempt() {
+            return once(this, 'firstAttempt', sent && member.firstAttempt ? withZone(member.firstAttempt) : '');
+          },
+          get reachedDay() {
+            return once(this, 'reachedDay', member.reachedAt ? friendlyDate(member.reachedAt) : '');
+          },
         };
         rowViews.set(member, row);
       }
