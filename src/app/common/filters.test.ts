@@ -130,6 +130,21 @@ describe('date filters', () => {
     expect(friendlyTime(DateTime.fromISO(winter, { zone: 'Asia/Tokyo' }), 'en-US')).toBe('2:05 PM');
   });
 
+  // the service writes its instants in several forms; each names one moment
+  it.each([
+    ['2024-01-15T19:05Z', '2:05 PM'],
+    ['2024-01-15T19:05:00.123Z', '2:05 PM'],
+    ['2024-01-15T20:05:00+01:00', '2:05 PM'],
+    ['2024-01-15T19:05:00.1234567Z', '2:05 PM'],
+    ['2024-01-15 19:05:00', '7:05 PM'],
+  ])('reads %s as %s in the account zone', (input, time) => {
+    expect(friendlyTime(input, 'en-US')).toBe(time);
+  });
+
+  it('shows nothing for an instant that no clock shows', () => {
+    expect(friendlyDate('2024-01-15T24:61:00Z', '-', 'en-US')).toBe('-');
+  });
+
   it.each([
     ['no date', '-', '-'],
     [null, '-', '-'],

@@ -186,12 +186,17 @@ function german(locale: string | undefined): boolean {
   return /^de(-|$)/i.test(locale ?? '');
 }
 
+// a day, a time to the minute, second or millisecond, and "Z" or an offset, as the browser reads it exactly
+const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+
 function toDateTime(value: DateInput): DateTime {
   if (value === null || value === undefined || value === '') return DateTime.invalid('no date');
   if (DateTime.isDateTime(value)) return value.setZone(Settings.defaultZone);
   if (value instanceof Date) return DateTime.fromJSDate(value);
   if (typeof value === 'number') return DateTime.fromMillis(value);
   const text = String(value).trim();
+  // the service's own instants name their offset: read them without working out the zone twice
+  if (ISO_INSTANT.test(text)) return DateTime.fromMillis(Date.parse(text));
   const readers = [DateTime.fromISO, DateTime.fromRFC2822, DateTime.fromSQL, DateTime.fromHTTP];
   for (const read of readers) {
     const dt = read.call(DateTime, text);
@@ -204,7 +209,8 @@ function formatDate(value: DateInput, invalidText: string | undefined, locale: s
   const dt = toDateTime(value);
   // "Invalid DateTime" or the time of day for a missing date would mislead: nothing is shown
   if (!dt.isValid) return invalidText ?? '';
-  return dt.setLocale(locale || 'en-US').toFormat(format);
+  const shown = locale || 'en-US';
+  return (dt.locale === shown ? dt : dt.setLocale(shown)).toFormat(format);
 }
 
 function readNumber(value: number | string | null | undefined): number {
