@@ -105,6 +105,8 @@ async function typeDay(page: Page, label: string, day: DateTime): Promise<void> 
   await field.fill(day.toFormat('MM/dd/yyyy'));
   await field.press('Enter');
   await expect(field).toHaveValue(day.toFormat('MM/dd/yyyy'));
+  // the pop-up fades out after Enter: a check of the page's contrast made during the fade fails
+  await expect(page.locator('.dp--menu-wrapper')).toHaveCount(0);
 }
 
 test.describe('chat history over one day in the account zone', () => {

@@ -90,6 +90,14 @@ function circlesOf(graph: Graph): string[][] {
   return circles.sort((a, b) => a[0].localeCompare(b[0]));
 }
 
+// a folder of app/ beside the folder that it stands on: the frame over the alert wizard, the dashboard over the
+// wizard whose alerts it lists, the translate tools (which use the session) over the session
+const standsOn = [
+  ['app/layout/', 'app/messages/'],
+  ['app/dashboard/', 'app/messages/'],
+  ['app/i18n/', 'app/auth/'],
+];
+
 describe('the imports of src/', () => {
   const { graph, unresolved } = importGraph();
 
@@ -109,6 +117,15 @@ describe('the imports of src/', () => {
       .flatMap(([file, targets]) =>
         targets.filter((target) => target.startsWith('app/')).map((t) => `${file} -> ${t}`),
       );
+    expect(upward).toEqual([]);
+  });
+
+  it('never lead from a folder of the app to one that stands on it', () => {
+    const upward = standsOn.flatMap(([upper, lower]) =>
+      [...graph]
+        .filter(([file]) => file.startsWith(lower))
+        .flatMap(([file, targets]) => targets.filter((t) => t.startsWith(upper)).map((t) => `${file} -> ${t}`)),
+    );
     expect(upward).toEqual([]);
   });
 });

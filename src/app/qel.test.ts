@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fakeShell } from '@/platform/shell';
 import { createConfig } from './configuration/config';
-import { installShellSteps } from './qel';
+import { moduleOrder } from '@/platform/modules';
+import { installShellSteps, qelModule } from './qel';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -32,5 +33,13 @@ describe('installShellSteps', () => {
     installShellSteps(shell, config, {} as Window);
     await settle();
     expect(config.secret).toBeUndefined();
+  });
+});
+
+describe('qelModule', () => {
+  it('starts the language module before the session module', () => {
+    const names = moduleOrder(qelModule).map((m) => m.name);
+    expect(names.indexOf('qel.i18n')).toBeGreaterThan(-1);
+    expect(names.indexOf('qel.i18n')).toBeLessThan(names.indexOf('qel.auth'));
   });
 });

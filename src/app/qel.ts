@@ -2,6 +2,7 @@ import { defineModule, deferredModule } from '@/platform/modules';
 import type { NativeShell } from '@/platform/shell';
 import { commonModule } from './common/module';
 import { configurationModule } from './configuration/module';
+import { i18nModule } from './i18n/module';
 import { authModule } from './auth/module';
 import { navigationModule } from './messages/navigationModule';
 import { networkModule } from './network/module';
@@ -47,6 +48,9 @@ export const qelModule = defineModule({
     configurationModule,
     deferredModule('qel.common.filters', () => import('./common/filtersModule').then((m) => m.filtersModule)),
     deferredModule('qel.time.datetime', () => import('./time/datetimeModule').then((m) => m.datetimeModule)),
+    // before the session, so that the date locale and the configured language follow the translation language
+    // before the session starts and the login screen is drawn
+    i18nModule,
     authModule,
     // the login screen needs none of these: the first chunk leaves them out
     deferredModule('qel.content', () => import('./content/module').then((m) => m.contentModule)),

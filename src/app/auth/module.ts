@@ -1,6 +1,5 @@
 import { defineModule, deferredModule } from '@/platform/modules';
 import { configurationModule } from '@/app/configuration/module';
-import { i18nModule } from '@/app/i18n/module';
 import { timeModule } from '@/app/time/module';
 import { AuthService } from './authService';
 import { AuthInterceptorService } from './authInterceptor';
@@ -28,7 +27,6 @@ declare module '@/platform/registry' {
 export const authModule = defineModule({
   name: 'qel.auth',
   requires: [
-    i18nModule,
     configurationModule,
     timeModule,
     deferredModule('qel.auth.accounts', () => import('./groupModule').then((m) => m.accountModules)),

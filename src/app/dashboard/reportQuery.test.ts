@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '@/app/time/luxon';
-import { reportQuery, reportRow, sentAlertQuery } from './reportQuery';
+import { reportQuery, reportRow } from './reportQuery';
 
 const at = (iso: string) => Date.parse(iso);
 
@@ -52,16 +52,6 @@ describe('reportQuery', () => {
     expect(reportQuery('current', at('2027-01-05T00:30:00Z'), 'Not/AZone').StartDateTime).toBe(
       '2027-01-05T00:00:00.000Z',
     );
-  });
-});
-
-describe('sentAlertQuery', () => {
-  it.each([
-    ['2027-01-01T13:00:00.000Z', '2026-12-31T00:00:00.000Z', '2027-01-02T23:59:59.999Z'],
-    ['2027-01-04T23:00:00.000Z', '2027-01-03T00:00:00.000Z', '2027-01-05T23:59:59.999Z'],
-    ['2027-03-28T01:15:00.000Z', '2027-03-27T00:00:00.000Z', '2027-03-29T23:59:59.999Z'],
-  ])('an alert posted to start at %s is searched from %s to %s with every status', (start, from, to) => {
-    expect(sentAlertQuery(at(start))).toEqual({ StartDateTime: from, EndDateTime: to, MessageStatus: 63 });
   });
 });
 

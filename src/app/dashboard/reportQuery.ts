@@ -1,6 +1,8 @@
 import { DateTime } from '@/app/time/luxon';
 import {
+  allStatuses,
   MessageStatus,
+  queryTime,
   type MessageReportQuery,
   type RawRecord,
 } from '@/app/data/repositories/messageReportsRepository';
@@ -9,11 +11,9 @@ export type DashboardTab = 'current' | 'completed';
 
 /** The statuses each tab asks for: every status, or the ended ones. */
 export const tabStatusMask: Readonly<Record<DashboardTab, number>> = Object.freeze({
-  current: 63,
+  current: allStatuses,
   completed: MessageStatus.DELIVERED | MessageStatus.CANCELLED | MessageStatus.FAILED,
 });
-
-const utcText = (dt: DateTime) => dt.toUTC().toISO({ suppressMilliseconds: false, includeOffset: true }) ?? '';
 
 /**
  * The query of a tab at a moment, for an account in `zone`. A window starts
@@ -31,21 +31,7 @@ export function reportQuery(tab: DashboardTab, now: number, zone: string): Messa
   const first = accountToday.isValid && accountToday < today ? accountToday : today;
   const start = tab === 'completed' ? first.minus({ months: 1 }) : first;
   const end = today.plus({ months: 6 }).endOf('day');
-  return { StartDateTime: utcText(start), EndDateTime: utcText(end), MessageStatus: tabStatusMask[tab] };
-}
-
-/**
- * The query that finds an alert posted to start at `start`: every status,
- * from the day before the start's UTC day to the end of the day after, so
- * that the start lies inside whatever the hour and the account's zone.
- */
-export function sentAlertQuery(start: number): MessageReportQuery {
-  const day = DateTime.fromMillis(start, { zone: 'utc' }).startOf('day');
-  return {
-    StartDateTime: utcText(day.minus({ days: 1 })),
-    EndDateTime: utcText(day.plus({ days: 1 }).endOf('day')),
-    MessageStatus: tabStatusMask.current,
-  };
+  return { StartDateTime: queryTime(start), EndDateTime: queryTime(end), MessageStatus: tabStatusMask[tab] };
 }
 
 /** How an entry is marked beside its title. */

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { frameRegistry, frameStates, mountInFrame } from './testing/frameFixture';
-import { setMessageReset } from './messageReset';
+import { setMessageReset } from '@/app/messages/messageReset';
 import { setChatAccess } from './chatAccess';
 import { AuthorizationService } from '@/app/auth/authorizationService';
 import { ROSTERFULL } from '@/app/auth/claims';

@@ -1,5 +1,5 @@
 import type { ErrorEntry } from '@/app/common/errors';
-import { bannerId, ERROR_KEYS_ATTR } from './fieldErrors';
+import { bannerId, ERROR_KEYS_ATTR } from '@/app/common/fieldErrors';
 
 const MARKED = 'data-error-marked';
 

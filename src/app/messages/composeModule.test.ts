@@ -9,7 +9,7 @@ import type { AuthService } from '@/app/auth/authService';
 import type { GroupService } from '@/app/auth/groupService';
 import type { Common } from '@/app/common/common';
 import type { DataContext } from '@/app/data/repositories/datacontext';
-import { messageReset, setMessageReset } from '@/app/layout/messageReset';
+import { messageReset, setMessageReset } from './messageReset';
 import { composeModule } from './composeModule';
 import { composeFixture } from './testing/composeFixture';
 

@@ -1,7 +1,7 @@
 import { defineModule } from '@/platform/modules';
 import { dataModule } from '@/app/data/module';
 import { repositoriesModule } from '@/app/data/repositories/module';
-import { setMessageReset } from '@/app/layout/messageReset';
+import { setMessageReset } from './messageReset';
 import { MessageBuilderService } from './messageBuilderService';
 import { MessageRecipientsService } from './messageRecipientsService';
 import { MessageSettingsService } from './messageSettingsService';

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { exportLinkTitle, MessageReportsRepository, reportsFailedKey } from './messageReportsRepository';
+import {
+  exportLinkTitle,
+  MessageReportsRepository,
+  reportsFailedKey,
+  sentAlertQuery,
+} from './messageReportsRepository';
 import { BASE, fakeService, typedList } from './testing/fakeService';
 
 function repository() {
@@ -131,5 +136,17 @@ describe('MessageReportsRepository', () => {
     await expect(run(repo)).rejects.toThrow('no user info available');
     expect(service.seen).toEqual([]);
     expect(service.entries()).toEqual([]);
+  });
+});
+
+const at = (iso: string) => Date.parse(iso);
+
+describe('sentAlertQuery', () => {
+  it.each([
+    ['2027-01-01T13:00:00.000Z', '2026-12-31T00:00:00.000Z', '2027-01-02T23:59:59.999Z'],
+    ['2027-01-04T23:00:00.000Z', '2027-01-03T00:00:00.000Z', '2027-01-05T23:59:59.999Z'],
+    ['2027-03-28T01:15:00.000Z', '2027-03-27T00:00:00.000Z', '2027-03-29T23:59:59.999Z'],
+  ])('an alert posted to start at %s is searched from %s to %s with every status', (start, from, to) => {
+    expect(sentAlertQuery(at(start))).toEqual({ StartDateTime: from, EndDateTime: to, MessageStatus: 63 });
   });
 });

@@ -1,3 +1,4 @@
+import { DateTime } from '@/app/time/luxon';
 import { REPLAYABLE_MARK } from '@/platform/http';
 import { isRecord, Repository, segment, type RepositoryContext } from './repository';
 
@@ -11,12 +12,32 @@ export const MessageStatus = Object.freeze({
   PAUSED: 32,
 } as const);
 
+/** The mask of every status. */
+export const allStatuses = Object.values(MessageStatus).reduce((mask: number, bit) => mask | bit, 0);
+
 /** The body of a report query: a time span (ISO texts) and a mask of alert statuses. */
 export interface MessageReportQuery {
   StartDateTime: string;
   EndDateTime: string;
   /** a mask of `MessageStatus` bits */
   MessageStatus: number;
+}
+
+/** A bound of a query's time span: UTC, with milliseconds and "Z". */
+export const queryTime = (dt: DateTime) => dt.toUTC().toISO({ suppressMilliseconds: false, includeOffset: true }) ?? '';
+
+/**
+ * The query that finds an alert posted to start at `start`: every status,
+ * from the day before the start's UTC day to the end of the day after, so
+ * that the start lies inside whatever the hour and the account's zone.
+ */
+export function sentAlertQuery(start: number): MessageReportQuery {
+  const day = DateTime.fromMillis(start, { zone: 'utc' }).startOf('day');
+  return {
+    StartDateTime: queryTime(day.minus({ days: 1 })),
+    EndDateTime: queryTime(day.plus({ days: 1 }).endOf('day')),
+    MessageStatus: allStatuses,
+  };
 }
 
 /** An answer as the service sends it: capitalised names, typed lists with "$values". */
