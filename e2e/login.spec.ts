@@ -231,7 +231,10 @@ test.describe('login', () => {
     await page.getByRole('button', { name: 'Logout' }).click();
     await expect(loginId(page)).toBeVisible();
     await expect(page).toHaveURL(/#\/login\?prev=messagedashboard\.inprogress/);
-    expect((await log(page)).some((e) => e.method === 'DELETE' && e.path === '/CorvaneAPI/1.0/token')).toBe(true);
+    // the session ends on the device at once; the service's token is given back on the way
+    await expect
+      .poll(async () => (await log(page)).some((e) => e.method === 'DELETE' && e.path === '/CorvaneAPI/1.0/token'))
+      .toBe(true);
     await openMenu(page);
     await expect(page.locator('#sidecolumn').getByRole('button')).toHaveText(['Login']);
   });
