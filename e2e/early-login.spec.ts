@@ -77,9 +77,15 @@ async function passwordLogins(page: Page): Promise<number> {
   ).length;
 }
 
-for (const { locale, loginId, password, submit } of [
-  { locale: 'en-US', loginId: 'Login ID', password: 'Password', submit: 'Login' },
-  { locale: 'de-DE', loginId: 'Login-ID', password: 'Passwort', submit: 'Anmelden' },
+for (const { locale, loginId, password, submit, unreachable } of [
+  { locale: 'en-US', loginId: 'Login ID', password: 'Password', submit: 'Login', unreachable: /can't be reached/ },
+  {
+    locale: 'de-DE',
+    loginId: 'Login-ID',
+    password: 'Passwort',
+    submit: 'Anmelden',
+    unreachable: /nicht erreichbar/,
+  },
 ]) {
   test.describe(`the early login form (${locale})`, () => {
     test.use({ locale });
@@ -158,6 +164,21 @@ for (const { locale, loginId, password, submit } of [
       await expect(page).toHaveURL(/#\/dashboard/);
       expect(page.url()).not.toContain(encodeURIComponent(demoUser.password));
       expect(await passwordLogins(page)).toBe(1);
+    });
+
+    test.describe('when the client code cannot be fetched', () => {
+      test.use({ expectedConsoleErrors: [{ text: /Failed to load resource/, url: /\/assets\/index-[0-9a-f]+\.js$/ }] });
+
+      test('says that the service cannot be reached, so the form never looks live while it does nothing', async ({
+        page,
+      }) => {
+        await page.route(/\/assets\/index-[0-9a-f]+\.js$/, (route) => route.abort('internetdisconnected'));
+        await open(page, '/#/login');
+        await expect(page.getByRole('alert')).toHaveText(unreachable);
+        await expect(page.getByRole('textbox', { name: loginId })).toBeFocused();
+        await expectNoAxeViolations(page);
+        await screenshot(page, 'early-login', `unreachable-${locale}`);
+      });
     });
   });
 }

@@ -102,11 +102,15 @@ export function standIn(path: string): string {
 
 export async function expectNoAxeViolations(page: Page): Promise<void> {
   // colours read during a fade (a pop-up going, a switch sliding) fail the contrast check: on a loaded machine
-  // the check can start before a fade has ended. Spinners run for ever and are not waited for; should something
-  // else keep moving, the check runs after the wait and judges the page as it is
+  // the check can start before a fade has ended. Spinners run for ever and are not waited for, nor are ended
+  // animations that keep their last frame; should something else keep moving, the check runs after the wait and
+  // judges the page as it is
   await page
     .waitForFunction(
-      () => document.getAnimations().every((a) => a.effect?.getComputedTiming().iterations === Infinity),
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
       undefined,
       { timeout: 5_000 },
     )
