@@ -289,6 +289,20 @@ describe('ShellScreen', () => {
     setViewport(1280);
   });
 
+  it('leaves the focus where the user took it while the opened menu was still being drawn', async () => {
+    setViewport(1280);
+    const { wrapper } = await frame({ attach: true });
+    const elsewhere = document.createElement('button');
+    document.body.append(elsewhere);
+    await wrapper.get('.topbar__menu').trigger('click');
+    elsewhere.focus();
+    await flushPromises();
+    expect(wrapper.get('#sidecolumn').classes()).toContain('shell__side--open');
+    expect(document.activeElement).toBe(elsewhere);
+    elsewhere.remove();
+    wrapper.unmount();
+  });
+
   it('sets the open menu beside a live screen on a desktop', async () => {
     setViewport(1280);
     const { wrapper } = await frame({ attach: true });
